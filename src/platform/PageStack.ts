@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the page host is private to the stack */
 // Draws the router's pages: every tab page loaded so far and every pushed page stays mounted;
 // only the top one is visible. Each page's root component reports itself to the router through
 // the page mixin, which is how load/show/ready run in phone order.

@@ -73,6 +73,8 @@ export interface RouterOptions {
   history?: HistoryAdapter;
   onTitle?: (title: string) => void;
   onError?: (err: unknown) => void;
+  /** Route prefixes whose pages load ahead once the keyed route is shown. */
+  preload?: Readonly<Record<string, readonly string[]>>;
 }
 
 type HookFn = (this: ComponentPublicInstance, arg?: unknown) => unknown;
@@ -100,6 +102,8 @@ export class Router {
   private readonly history?: HistoryAdapter;
   private readonly onTitle?: (title: string) => void;
   private readonly onError: (err: unknown) => void;
+  private readonly preload: Readonly<Record<string, readonly string[]>>;
+  private preloaded = new Set<string>();
 
   constructor(opts: RouterOptions) {
     for (const r of opts.pages) this.records.set(r.path, r);
@@ -107,6 +111,7 @@ export class Router {
     this.history = opts.history;
     this.onTitle = opts.onTitle;
     this.onError = opts.onError ?? ((err) => console.error('[router]', err));
+    this.preload = opts.preload ?? {};
     this.history?.onPop((hash) => this.handlePop(hash));
   }
 
@@ -352,6 +357,16 @@ export class Router {
     if (!top) return;
     this.onTitle?.(top.record.title);
     this.syncHistory(`#/${top.fullPath}`);
+    this.preloadAfter(top.route);
+  }
+
+  private preloadAfter(route: string): void {
+    const prefixes = this.preload[route];
+    if (!prefixes || this.preloaded.has(route)) return;
+    this.preloaded.add(route);
+    for (const rec of this.records.values()) {
+      if (prefixes.some((p) => rec.path.startsWith(p))) rec.load().catch(() => undefined);
+    }
   }
 
   // The top page lives in the URL hash. While pages are pushed one extra history entry stands

@@ -23,7 +23,6 @@ export const storeStateMixin = {
 type ReadOnlyStore = { readonly [K in keyof StoreState]: StoreState[K] };
 
 declare module 'vue' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface ComponentCustomProperties extends ReadOnlyStore {
     setStoreField: typeof setStoreField;
   }

@@ -1,0 +1,57 @@
+// The application object: launch, show, hide and exit, in the order the shell needs them.
+import { platform } from '@/platform';
+import { storageAsset } from '@/config';
+import { setStoreField } from '@/store';
+import { createGlobalSocketControl, type GlobalSocketControl } from '@/util/services/globalSocketControl';
+import { pushService } from '@/util/services/pushService';
+
+const WARM_UP_IMAGES: readonly string[] = Object.freeze([
+  'appfiles/logo1.png',
+  'appfiles/con_bg.png',
+  'appfiles/two_bg.png',
+  'appfiles/blackbg.png',
+]);
+
+export interface AppObject extends GlobalSocketControl {
+  onLaunch(): void;
+  onShow(): void;
+  onHide(): void;
+  onExit(): void;
+  checkLoginStatus(): void;
+  preloadNetworkImages(): void;
+}
+
+function stored(key: string): string {
+  const v = platform.storage.getStorageSync(key);
+  return typeof v === 'string' ? v : v === '' || v == null ? '' : String(v);
+}
+
+export function createAppObject(): AppObject {
+  const control = createGlobalSocketControl();
+  const app: AppObject = Object.assign(control, {
+    onLaunch() {
+      control.launch();
+      app.checkLoginStatus();
+      app.preloadNetworkImages();
+      control.setupChatSocketLifecycleListeners();
+    },
+    onShow() {
+      control.show();
+    },
+    onHide() {
+      pushService.setAppVisibility(false);
+    },
+    onExit() {
+      pushService.dispose();
+    },
+    checkLoginStatus() {
+      if (stored('usertoken') && stored('userId')) setStoreField('$isLogin', true);
+    },
+    preloadNetworkImages() {
+      for (const path of WARM_UP_IMAGES) {
+        platform.media.getImageInfo({ src: storageAsset(path) }).catch(() => undefined);
+      }
+    },
+  });
+  return app;
+}

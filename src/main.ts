@@ -1,0 +1,67 @@
+// Start-up, in order: platform, store, idle services, extensions, app object, request rules,
+// mount, view helpers, then launch → show → the first page.
+import { createApp } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
+import { Locale } from 'vant';
+import zhCN from 'vant/es/locale/lang/zh-CN';
+import './styles/app.css';
+import { setPlatform, platform } from '@/platform';
+import { Router } from '@/platform/router';
+import { createHashHistory } from '@/platform/hashHistory';
+import { createBrowserPlatform } from '@/platform/web';
+import { pageMixin } from '@/platform/PageStack';
+import { PAGES, ENTRY_PAGE, PRELOAD_RULES } from '@/pages.json';
+import { createAppStore } from '@/store';
+import { storeStateMixin } from '@/store/mixin';
+import { AppRoot } from '@/AppRoot';
+import { createAppObject } from '@/App';
+import { installRequestInterceptors } from '@/util/request';
+import { viewHelpers } from '@/util/common';
+import { openStartPage } from '@/startPage';
+
+const router = new Router({
+  pages: [...PAGES],
+  fallbackTab: 'pages/home/discover',
+  history: createHashHistory(),
+  preload: PRELOAD_RULES,
+  onTitle: (title) => {
+    document.title = title ? `${title} · Quorvel` : 'Quorvel';
+  },
+});
+setPlatform(createBrowserPlatform(router));
+
+// 1. The store, which reads the stored sign-in.
+const pinia = createPinia();
+setActivePinia(pinia);
+createAppStore(pinia);
+
+// 2–3. Idle services are module singletons; extensions next.
+const vueApp = createApp(AppRoot, { router });
+vueApp.use(pinia);
+Locale.use('zh-CN', zhCN);
+vueApp.use(storeStateMixin);
+vueApp.mixin(pageMixin);
+
+// 4–5. The application object and the request rules.
+const app = createAppObject();
+installRequestInterceptors(app);
+
+// 6–7. Mount, then the view helpers for every page.
+vueApp.mount('#app');
+vueApp.use(viewHelpers);
+
+// 8. Launch, show, first page.
+app.onLaunch();
+app.onShow();
+platform.app.onAppShow(() => {
+  app.onShow();
+  router.appShown();
+});
+platform.app.onAppHide(() => {
+  router.appHidden();
+  app.onHide();
+});
+window.addEventListener('pagehide', (e) => {
+  if (!e.persisted) app.onExit();
+});
+openStartPage(router, ENTRY_PAGE, location.hash);
