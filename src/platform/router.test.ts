@@ -1,0 +1,264 @@
+import { describe, expect, it, beforeEach } from 'vitest';
+import { createApp, defineComponent, h, type App } from 'vue';
+import { Router, type PageRecord } from './router';
+import { PageStack, pageMixin } from './PageStack';
+import { createMemoryHistory } from './hashHistory';
+import { buildUrl } from './query';
+import type { EventChannel } from './eventChannel';
+
+let log: string[];
+const loads: Record<string, Record<string, string>> = {};
+
+function page(name: string) {
+  return defineComponent({
+    name: `Page${name}`,
+    onLoad(q: Record<string, string>) {
+      loads[name] = q;
+      log.push(`${name}.load`);
+    },
+    onShow() {
+      log.push(`${name}.show`);
+    },
+    onReady() {
+      log.push(`${name}.ready`);
+    },
+    onHide() {
+      log.push(`${name}.hide`);
+    },
+    onUnload() {
+      log.push(`${name}.unload`);
+    },
+    render: () => h('div', { class: `p-${name}` }, name),
+  });
+}
+
+const rec = (path: string, extra: Partial<PageRecord> = {}): PageRecord => {
+  const name = path.split('/').pop()!;
+  const comp = page(name);
+  return { path, title: name, load: async () => comp, ...extra };
+};
+
+const PAGES: PageRecord[] = [
+  rec('t/home', { isTabBar: true, isQuit: true }),
+  rec('t/mine', { isTabBar: true, isQuit: true }),
+  rec('p/a'),
+  rec('p/b'),
+  rec('p/c'),
+  rec('p/login'),
+];
+
+let router: Router;
+let app: App;
+let history: ReturnType<typeof createMemoryHistory>;
+
+function mount() {
+  history = createMemoryHistory('');
+  router = new Router({ pages: PAGES, fallbackTab: 't/home', history, onError: () => undefined });
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  app = createApp(PageStack, { router });
+  app.mixin(pageMixin);
+  app.mount(el);
+}
+
+const stack = () => router.getCurrentPages().map((p) => p.route);
+const mounted = () => Array.from(document.querySelectorAll('.q-page')).map((e) => (e as HTMLElement).dataset.route);
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  log = [];
+  mount();
+});
+
+type Step = (r: Router) => void;
+const go = (url: string): Step => (r) => r.navigateTo({ url });
+
+describe('navigation scripts', () => {
+  const cases: Array<{ name: string; steps: Step[]; stack: string[]; log: string[] }> = [
+    {
+      name: 'push hides the lower page, then load → show → ready',
+      steps: [(r) => r.reLaunch({ url: '/p/a' }), go('/p/b')],
+      stack: ['p/a', 'p/b'],
+      log: ['a.load', 'a.show', 'a.ready', 'a.hide', 'b.load', 'b.show', 'b.ready'],
+    },
+    {
+      name: 'redirect unloads the top and keeps the rest',
+      steps: [(r) => r.reLaunch({ url: '/p/a' }), go('/p/b'), (r) => r.redirectTo({ url: '/p/c' })],
+      stack: ['p/a', 'p/c'],
+      log: ['a.load', 'a.show', 'a.ready', 'a.hide', 'b.load', 'b.show', 'b.ready', 'b.unload', 'c.load', 'c.show', 'c.ready'],
+    },
+    {
+      name: 'back with delta unloads top first and shows the page it lands on',
+      steps: [(r) => r.reLaunch({ url: '/p/a' }), go('/p/b'), go('/p/c'), (r) => r.navigateBack({ delta: 2 })],
+      stack: ['p/a'],
+      log: [
+        'a.load', 'a.show', 'a.ready', 'a.hide', 'b.load', 'b.show', 'b.ready', 'b.hide',
+        'c.load', 'c.show', 'c.ready', 'c.unload', 'b.unload', 'a.show',
+      ],
+    },
+    {
+      name: 'back with a delta beyond the stack stops at the first page',
+      steps: [(r) => r.reLaunch({ url: '/p/a' }), go('/p/b'), (r) => r.navigateBack({ delta: 9 })],
+      stack: ['p/a'],
+      log: ['a.load', 'a.show', 'a.ready', 'a.hide', 'b.load', 'b.show', 'b.ready', 'b.unload', 'a.show'],
+    },
+    {
+      name: 'switchTab closes pushed pages and keeps tab pages alive',
+      steps: [
+        (r) => r.switchTab({ url: '/t/home' }),
+        go('/p/a'),
+        (r) => r.switchTab({ url: '/t/mine' }),
+        (r) => r.switchTab({ url: '/t/home' }),
+      ],
+      stack: ['t/home'],
+      log: [
+        'home.load', 'home.show', 'home.ready', 'home.hide', 'a.load', 'a.show', 'a.ready',
+        'a.unload', 'mine.load', 'mine.show', 'mine.ready', 'mine.hide', 'home.show',
+      ],
+    },
+    {
+      name: 'reLaunch unloads everything, tab pages included',
+      steps: [(r) => r.switchTab({ url: '/t/home' }), (r) => r.switchTab({ url: '/t/mine' }), (r) => r.reLaunch({ url: '/p/login' })],
+      stack: ['p/login'],
+      log: [
+        'home.load', 'home.show', 'home.ready', 'home.hide', 'mine.load', 'mine.show', 'mine.ready',
+        'mine.unload', 'home.unload', 'login.load', 'login.show', 'login.ready',
+      ],
+    },
+    {
+      name: 'back on a lone pushed page falls back to the discover tab',
+      steps: [(r) => r.reLaunch({ url: '/p/b' }), (r) => r.navigateBack()],
+      stack: ['t/home'],
+      log: ['b.load', 'b.show', 'b.ready', 'b.unload', 'home.load', 'home.show', 'home.ready'],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ steps, stack: want, log: wantLog }) => {
+    for (const s of steps) s(router);
+    await router.idle();
+    expect(stack()).toEqual(want);
+    expect(log).toEqual(wantLog);
+  });
+
+  it('keeps lower pages mounted and only the top visible', async () => {
+    router.switchTab({ url: '/t/home' });
+    router.navigateTo({ url: '/p/a' });
+    router.navigateTo({ url: '/p/b' });
+    await router.idle();
+    expect(mounted()).toEqual(['t/home', 'p/a', 'p/b']);
+    const visible = Array.from(document.querySelectorAll<HTMLElement>('.q-page')).filter((e) => e.style.display !== 'none');
+    expect(visible.map((e) => e.dataset.route)).toEqual(['p/b']);
+    router.switchTab({ url: '/t/mine' });
+    await router.idle();
+    expect(mounted()).toEqual(['t/home', 't/mine']);
+  });
+
+  it('refuses unknown routes and tab routes for navigateTo, and says so', async () => {
+    const errors: string[] = [];
+    router.navigateTo({ url: '/nope', fail: (e) => errors.push(e.errMsg) });
+    router.navigateTo({ url: '/t/home', fail: (e) => errors.push(e.errMsg) });
+    await router.idle();
+    expect(errors).toHaveLength(2);
+    expect(stack()).toEqual([]);
+  });
+});
+
+describe('queries and channels', () => {
+  it('round-trips values with &, #, %, + and Chinese text', async () => {
+    const value = 'a&b=c#d%e+f 你好';
+    router.reLaunch({ url: buildUrl('/p/a', { name: value, n: 1 }) });
+    await router.idle();
+    expect(loads.a).toEqual({ name: value, n: '1' });
+    expect(router.getCurrentPages()[0].options).toEqual({ name: value, n: '1' });
+  });
+
+  it('keeps a malformed escape as it stands instead of failing', async () => {
+    router.reLaunch({ url: '/p/a?x=100%&y=%E4%BD' });
+    await router.idle();
+    expect(loads.a).toEqual({ x: '100%', y: '%E4%BD' });
+  });
+
+  it('connects the opened page to its opener both ways', async () => {
+    router.reLaunch({ url: '/p/a' });
+    const got: unknown[] = [];
+    const ch = router.navigateTo({ url: '/p/b', events: { updateNickname: (d) => got.push(d) } });
+    await router.idle();
+    const vm = router.getCurrentPages()[1].$vm as unknown as { getOpenerEventChannel(): EventChannel };
+    const opener = vm.getOpenerEventChannel();
+    opener.emit('updateNickname', { nickname: 'x' });
+    expect(got).toEqual([{ nickname: 'x' }]);
+    const back: unknown[] = [];
+    opener.on('fromOpener', (d) => back.push(d));
+    ch.emit('fromOpener', 1);
+    expect(back).toEqual([1]);
+  });
+});
+
+describe('address bar', () => {
+  it('mirrors the top page and query in the hash, pushing one entry while pages are stacked', async () => {
+    router.switchTab({ url: '/t/home' });
+    await router.idle();
+    expect(history.entries).toEqual(['#/t/home']);
+    router.navigateTo({ url: '/p/a?name=a' });
+    router.navigateTo({ url: '/p/b' });
+    await router.idle();
+    expect(history.entries).toEqual(['#/t/home', '#/p/b']);
+    expect(history.current()).toBe('#/p/b');
+  });
+
+  it('treats the browser back button as navigateBack', async () => {
+    router.switchTab({ url: '/t/home' });
+    router.navigateTo({ url: '/p/a' });
+    router.navigateTo({ url: '/p/b' });
+    await router.idle();
+    history.userBack();
+    await router.idle();
+    expect(stack()).toEqual(['t/home', 'p/a']);
+    expect(history.current()).toBe('#/p/a');
+    history.userBack();
+    await router.idle();
+    history.flush();
+    expect(stack()).toEqual(['t/home']);
+    expect(history.current()).toBe('#/t/home');
+  });
+
+  it('lands on a typed address: a tab by switching, another page alone', async () => {
+    router.switchTab({ url: '/t/home' });
+    await router.idle();
+    history.userType('#/p/c?name=b');
+    await router.idle();
+    expect(router.getCurrentPages().map((p) => p.fullPath)).toEqual(['p/c?name=b']);
+    history.userType('#/t/mine');
+    await router.idle();
+    expect(stack()).toEqual(['t/mine']);
+  });
+});
+
+describe('app visibility', () => {
+  it('hides and shows the top page with the app', async () => {
+    router.reLaunch({ url: '/p/a' });
+    router.navigateTo({ url: '/p/b' });
+    await router.idle();
+    log = [];
+    router.appHidden();
+    router.appShown();
+    expect(log).toEqual(['b.hide', 'b.show']);
+  });
+});
+
+describe('page groups', () => {
+  it('loads the named groups ahead once their trigger page shows', async () => {
+    const loaded: string[] = [];
+    const comp = page('x');
+    const pages: PageRecord[] = [
+      { path: 'pages/home/usercenter', title: '', isTabBar: true, load: async () => comp },
+      { path: 'pagesA/problem/problem', title: '', load: async () => (loaded.push('A'), comp) },
+      { path: 'pagesB/user/setting', title: '', load: async () => (loaded.push('B'), comp) },
+      { path: 'pages/other', title: '', load: async () => (loaded.push('other'), comp) },
+    ];
+    const r = new Router({ pages, preload: { 'pages/home/usercenter': ['pagesA/', 'pagesB/'] } });
+    r.switchTab({ url: '/pages/home/usercenter' });
+    await r.idle();
+    expect(loaded.sort()).toEqual(['A', 'B']);
+  });
+});
