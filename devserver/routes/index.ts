@@ -1,0 +1,10 @@
+// Every route module of the development back end, registered in this order.
+import type { FastifyInstance } from 'fastify';
+import type { Dev } from '../context.ts';
+import { testControls } from './testControls.ts';
+
+export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
+
+export const ROUTES: RouteModule[] = [
+  testControls,
+];
