@@ -113,3 +113,4 @@ export const PageStack = defineComponent({
 export function usePageInstance(): PageInstance | null {
   return inject(PAGE_INSTANCE, null);
 }
+import './pageOptions';

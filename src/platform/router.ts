@@ -222,6 +222,11 @@ export class Router {
     });
   }
 
+  /** A page that sets its own title at run time. */
+  setNavigationBarTitle(opts: { title: string }): void {
+    this.onTitle?.(opts.title);
+  }
+
   /** Pull-down refresh finished; PageStack listens for this. */
   stopPullDownRefresh(): void {
     const top = this.top();

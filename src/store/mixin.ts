@@ -8,7 +8,7 @@ export const storeStateMixin = {
     const gp = app.config.globalProperties as Record<string, unknown>;
     for (const key of Object.keys(appStore().$state)) {
       Object.defineProperty(gp, key, {
-        get: () => (appStore().$state as Record<string, unknown>)[key],
+        get: () => (appStore().$state as unknown as Record<string, unknown>)[key],
         set: () => {
           console.warn(`[store] ${key} is read-only here; use setStoreField`);
         },
