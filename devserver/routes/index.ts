@@ -2,9 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Dev } from '../context.ts';
 import { testControls } from './testControls.ts';
+import { signIn } from './signIn.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
 export const ROUTES: RouteModule[] = [
   testControls,
+  signIn,
 ];

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.ts';
+import { signIn } from './signIn.ts';
+import { testControls } from './testControls.ts';
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  ({ app } = await buildServer({ testMode: true, routes: [testControls, signIn], distDir: '/nonexistent' }));
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const post = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as object });
+const json = (r: { body: string }) => JSON.parse(r.body);
+
+async function requestCode(cellphone: string) {
+  const sent = json(await post('/api/app/login/sms/send', { cellphone }));
+  return sent.data.cipher as string;
+}
+
+describe('SMS sign-in', () => {
+  it('needs the cloud function to have sent the code, then creates an account without an avatar', async () => {
+    const cipher = await requestCode('13900000001');
+    expect(cipher).not.toContain('123456');
+    const early = json(await post('/api/app/login/sms', { cellphone: '13900000001', code: '123456' }));
+    expect(early.code).not.toBe(0);
+    const fn = await post('/__cloud/function/sandcode', { data: { cellphone: '13900000001', cipher } });
+    expect(fn.statusCode).toBe(200);
+    const r = json(await post('/api/app/login/sms', { cellphone: '13900000001', code: '123456' }));
+    expect(r.code).toBe(0);
+    expect(r.data.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(r.data.user).toMatchObject({ cellphone: '13900000001', isActive: 'n' });
+    // The code is spent.
+    const again = json(await post('/api/app/login/sms', { cellphone: '13900000001', code: '123456' }));
+    expect(again.code).not.toBe(0);
+  });
+
+  it('refuses a cipher sent with another number', async () => {
+    const cipher = await requestCode('13900000001');
+    const fn = await post('/__cloud/function/sandcode', { data: { cellphone: '13900000002', cipher } });
+    expect(fn.statusCode).toBe(400);
+  });
+
+  it('shows the last code sent through the test control', async () => {
+    const cipher = await requestCode('13900000003');
+    await post('/__cloud/function/sandcode', { data: { cellphone: '13900000003', cipher } });
+    const r = json(await app.inject({ url: '/__test/sms?cellphone=13900000003' }));
+    expect(r.data.code).toBe('123456');
+  });
+});
+
+describe('password sign-in and recovery', () => {
+  it.each([
+    ['the demo password', 'quorvel-demo', 0],
+    ['a wrong password', 'nope', 1],
+  ])('%s', async (_n, password, code) => {
+    const r = json(await post('/api/app/login/password', { cellphone: '13800000000', password }));
+    expect(r.code).toBe(code);
+    if (code === 0) expect(r.data.user.isActive).toBe('y');
+    else expect(r.msg).toBe('手机号或密码错误');
+  });
+
+  it('never turns a password sign-in into a reset', async () => {
+    await post('/api/app/login/password', { cellphone: '13800000000', password: 'hijacked1' });
+    const r = json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'hijacked1' }));
+    expect(r.code).not.toBe(0);
+  });
+
+  it('resets only with a code sent to that number', async () => {
+    const without = json(await post('/api/app/login/password/reset', { cellphone: '13800000000', code: '123456', password: 'newpass1' }));
+    expect(without.code).not.toBe(0);
+    const cipher = await requestCode('13800000000');
+    await post('/__cloud/function/sandcode', { data: { cellphone: '13800000000', cipher } });
+    const r = json(await post('/api/app/login/password/reset', { cellphone: '13800000000', code: '123456', password: 'newpass1' }));
+    expect(r.code).toBe(0);
+    const later = json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'newpass1' }));
+    expect(later.code).toBe(0);
+  });
+});
+
+describe('WeChat stand-in', () => {
+  it('hands out a single-use code for the picked account and only redirects back into the app', async () => {
+    const back = 'http://localhost:8080/#/pages/login/index';
+    const bad = await app.inject({ url: `/__wechat/authorize?redirect_uri=${encodeURIComponent('https://evil.example/')}&pick=u1001`, headers: { host: 'localhost:8080' } });
+    expect(bad.statusCode).toBe(400);
+    const page = await app.inject({ url: `/__wechat/authorize?redirect_uri=${encodeURIComponent(back)}`, headers: { host: 'localhost:8080' } });
+    expect(page.body).toContain('使用新的微信账号');
+    const pick = await app.inject({ url: `/__wechat/authorize?redirect_uri=${encodeURIComponent(back)}&pick=new`, headers: { host: 'localhost:8080' } });
+    expect(pick.statusCode).toBe(302);
+    const location = new URL(pick.headers.location as string);
+    expect(location.hash).toBe('#/pages/login/index');
+    const code = location.searchParams.get('code')!;
+    const r = json(await app.inject({ url: `/api/app/login/weixin?code=${code}` }));
+    expect(r.code).toBe(0);
+    expect(r.data.user.isActive).toBe('n');
+    const again = json(await app.inject({ url: `/api/app/login/weixin?code=${code}` }));
+    expect(again.code).not.toBe(0);
+  });
+});
+
+describe('agreements', () => {
+  it('serves raw HTML without a sign-in', async () => {
+    const r = await app.inject({ url: '/api/useragreement/a' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toContain('text/html');
+    expect(r.body).toContain('用户服务协议');
+    expect((await app.inject({ url: '/api/useragreement/zz' })).statusCode).toBe(404);
+  });
+});
