@@ -31,6 +31,14 @@ export interface BuildOptions {
   config?: Partial<Config>;
   /** Route modules to register instead of ROUTES (tests of one module). */
   routes?: RouteModule[];
+  /** Called after every reply with method, path (no query) and status; the browser tests keep these. */
+  requestLog?: (line: RequestLine) => void;
+}
+
+export interface RequestLine {
+  method: string;
+  path: string;
+  status: number;
 }
 
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
@@ -84,6 +92,13 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     hub.dropAll();
     await rm(uploadsDir, { recursive: true, force: true });
   });
+
+  const requestLog = opts.requestLog;
+  if (requestLog) {
+    app.addHook('onResponse', async (req, reply) => {
+      requestLog({ method: req.method, path: pathOf(req.url), status: reply.statusCode });
+    });
+  }
 
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 9 } });
   await app.register(websocket);
