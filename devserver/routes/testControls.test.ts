@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type Dev } from '../app.ts';
+import { SOCKET_PATHS, type Hub } from '../sockets.ts';
+import { USER_RECORD_FIELDS } from '../state.ts';
+
+let app: FastifyInstance;
+let dev: Dev;
+const calls: unknown[][] = [];
+
+beforeAll(async () => {
+  ({ app, dev } = await buildServer({ testMode: true, distDir: '/nonexistent' }));
+  // Watch what the controls ask of the hub without real sockets.
+  const hub = dev.hub as Hub & Record<string, unknown>;
+  for (const name of ['send', 'drop'] as const) {
+    const real = hub[name].bind(hub) as (...a: unknown[]) => number;
+    (hub as Record<string, unknown>)[name] = (...a: unknown[]) => (calls.push([name, ...a]), real(...a));
+  }
+});
+afterAll(() => app.close());
+
+const post = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as object });
+
+describe('test controls', () => {
+  it('mints a working token with the user\'s own record', async () => {
+    const res = await post('/__test/token', { oid: 'u1002' });
+    const { token, user } = res.json().data;
+    expect(Object.keys(user).sort()).toEqual([...USER_RECORD_FIELDS].sort());
+    expect(user).toMatchObject({ oid: 'u1002', nickname: '晚风轻语' });
+    const me = await app.inject({ url: '/api/nothing-here', headers: { authorization: `Bearer ${token}` } });
+    expect(me.statusCode).not.toBe(401);
+    expect((await post('/__test/token', { oid: 'nobody' })).statusCode).toBe(404);
+  });
+
+  it.each([
+    [{ oid: 'u1001', text: 'x' }, ['send', 'u1001', SOCKET_PATHS.global, 'x']],
+    [{ oid: 'u1001', text: 'x', path: 'chat' }, ['send', 'u1001', SOCKET_PATHS.chat, 'x']],
+    [{ oid: 'u1001', text: 'x', path: SOCKET_PATHS.social }, ['send', 'u1001', SOCKET_PATHS.social, 'x']],
+  ])('send %j reaches the hub as %j', async (body, call) => {
+    calls.length = 0;
+    const res = await post('/__test/send', body);
+    expect(res.json()).toEqual({ code: 0, msg: 'ok', data: { sent: 0 } });
+    expect(calls).toEqual([call]);
+  });
+
+  it.each([
+    ['/__test/send', { oid: 'u1001', text: 'x', path: '/api/other/ws' }],
+    ['/__test/send', { oid: 'u1001' }],
+    ['/__test/drop', { oid: 'u1001', path: 'nope' }],
+    ['/__test/drop', {}],
+  ])('%s refuses %j', async (url, body) => {
+    calls.length = 0;
+    expect((await post(url, body)).statusCode).toBe(400);
+    expect(calls).toEqual([]);
+  });
+
+  it('drops all paths unless one is named, and reports counts per socket', async () => {
+    calls.length = 0;
+    await post('/__test/drop', { oid: 'u1001' });
+    await post('/__test/drop', { oid: 'u1001', path: 'social' });
+    expect(calls).toEqual([
+      ['drop', 'u1001', undefined],
+      ['drop', 'u1001', SOCKET_PATHS.social],
+    ]);
+    const counts = await app.inject({ url: '/__test/sockets?oid=u1001' });
+    expect(counts.json().data).toEqual({ total: 0, global: 0, chat: 0, social: 0 });
+  });
+
+  it('reset puts the seed back', async () => {
+    dev.state.users.get('u1001')!.nickname = 'changed';
+    expect((await post('/__test/reset', {})).statusCode).toBe(200);
+    expect(dev.state.users.get('u1001')!.nickname).toBe('林深见鹿');
+  });
+});
