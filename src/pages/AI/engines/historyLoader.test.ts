@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHistoryLoader } from './historyLoader';
+import { createFakeViewport } from './testHost';
+import type { ChatRowLike } from './types';
+
+// A stored conversation served newest page first, `beforeId` exclusive, like the back end.
+function createFakeHistory(total: number, size = 20) {
+  const all = Array.from({ length: total }, (_, i) => ({ oid: i + 1, message: `m${i + 1}` }));
+  const calls: unknown[] = [];
+  let fail = false;
+  return {
+    calls,
+    failNext() {
+      fail = true;
+    },
+    page(cursor: unknown) {
+      calls.push(cursor);
+      if (fail) {
+        fail = false;
+        throw new Error('network');
+      }
+      const before = cursor === '' || cursor == null ? Infinity : Number(cursor);
+      const older = all.filter((r) => r.oid < before);
+      const list = older.slice(-size);
+      return { list, hasMore: older.length > list.length, nextCursorId: list.length ? list[0].oid : '' };
+    },
+  };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function setup(total = 50) {
+  const v = createFakeViewport([]);
+  const store = createFakeHistory(total);
+  v.host.apiData = async (cursor?: unknown) => {
+    const p = store.page(cursor);
+    v.host.hasMore = p.hasMore;
+    v.host.nextCursorId = p.nextCursorId;
+    return p.list.map((r) => ({ ...r }));
+  };
+  const loader = createHistoryLoader(v.host);
+  return { ...v, store, loader };
+}
+
+async function run<T>(p: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(1000);
+  return p;
+}
+
+const ids = (rows: ChatRowLike[]) => rows.map((r) => r.oid);
+
+describe('loading older rows', () => {
+  it('pages back to the first stored row, each row exactly once', async () => {
+    const { host, loader } = setup(50);
+    host.dataList = await host.apiData('');
+    const results: boolean[] = [];
+    for (let i = 0; i < 4; i++) results.push(await run(loader.loadMoreHistory()));
+    expect(results).toEqual([true, true, false, false]);
+    expect(ids(host.dataList)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+  });
+
+  it('keeps the row that was on top in its place on screen', async () => {
+    const { host, loader, geo } = setup(50);
+    host.dataList = await host.apiData('');
+    host.scrollTop = 0;
+    host.scrollInfo.oldScrollTop = 0;
+    const firstBefore = host.dataList[0].oid;
+    await run(loader.loadMoreHistory());
+    // 20 rows of 50 px went in above it: the view moves down by exactly that much.
+    expect(host.scrollTop).toBe(20 * geo.rowHeight);
+    const idx = host.dataList.findIndex((r) => r.oid === firstBefore);
+    expect(idx * geo.rowHeight - host.scrollTop).toBe(0);
+  });
+
+  it('does not show twice a row that the list already holds', async () => {
+    const { host, loader } = setup(30);
+    host.dataList = (await host.apiData('')).concat([{ oid: 'local', message: 'echo' }]);
+    host.nextCursorId = 15; // a cursor that overlaps the rows on screen
+    await run(loader.loadMoreHistory());
+    const seen = ids(host.dataList);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.slice(0, 3)).toEqual([1, 2, 3]);
+  });
+
+  it('an empty list fetches nothing and clears the loading mark', async () => {
+    const { host, loader, store } = setup();
+    host.isRefresher = true;
+    await expect(run(loader.loadMoreHistory())).resolves.toBe(false);
+    expect(host.isRefresher).toBe(false);
+    expect(store.calls).toEqual([]);
+  });
+
+  it('hasMore false: measures, fetches nothing, flags drop a tick plus 40 ms later', async () => {
+    const { host, loader, store } = setup(10);
+    host.dataList = await host.apiData('');
+    store.calls.length = 0;
+    const anchorSpy = vi.spyOn(host, 'getAnchorOffsetTop');
+    const waits = vi.spyOn(host, 'waitLayoutTicks');
+    const p = loader.loadMoreHistory();
+    expect(host.isHistoryLoading && host.isRefresher && host.isAdjustingHistoryPosition).toBe(true);
+    await expect(run(p)).resolves.toBe(false);
+    expect(anchorSpy).toHaveBeenCalledWith('1');
+    expect(store.calls).toEqual([]);
+    expect(waits).toHaveBeenLastCalledWith(1, 40);
+    expect(host.isHistoryLoading || host.isRefresher || host.isAdjustingHistoryPosition).toBe(false);
+  });
+
+  it('is not re-entrant', async () => {
+    const { host, loader, store } = setup(50);
+    host.dataList = await host.apiData('');
+    store.calls.length = 0;
+    const a = loader.loadMoreHistory();
+    const b = loader.loadMoreHistory();
+    await expect(run(b)).resolves.toBe(false);
+    await expect(run(a)).resolves.toBe(true);
+    expect(store.calls).toHaveLength(1);
+  });
+
+  it('a failing fetch leaves the list and clears the flags, and the failure reaches the caller', async () => {
+    const { host, loader, store } = setup(50);
+    host.dataList = await host.apiData('');
+    const before = ids(host.dataList);
+    store.failNext();
+    const p = loader.loadMoreHistory();
+    const settled = p.catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(settled).resolves.toBe('network');
+    expect(ids(host.dataList)).toEqual(before);
+    expect(host.isRefresher || host.isHistoryLoading || host.isAdjustingHistoryPosition).toBe(false);
+  });
+});
+
+describe('putting the view back', () => {
+  it.each([
+    ['the old first row keeps its place', { previousFirstMsgId: 'b', oldOffsetTop: 0, oldScrollTop: 10, latestHistoryMsgId: 'a' }, 10 + 100],
+    ['without a first row: the newest loaded row at the top', { previousFirstMsgId: '', oldOffsetTop: 0, oldScrollTop: 10, latestHistoryMsgId: 'a' }, 50],
+    ['nothing to anchor on: the view stays', { previousFirstMsgId: '', oldOffsetTop: 0, oldScrollTop: 10, latestHistoryMsgId: '' }, 7],
+  ])('%s', async (_name, anchor, scrollTop) => {
+    const { host, loader, log } = setup();
+    host.dataList = [{ oid: 'z' }, { oid: 'a' }, { oid: 'b' }];
+    host.scrollTop = 7;
+    await loader.restoreHistoryAnchor(anchor);
+    expect(host.scrollTop).toBe(scrollTop);
+    expect(log[0]).toBe('into-view::-1');
+  });
+});

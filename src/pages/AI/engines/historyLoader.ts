@@ -1,0 +1,76 @@
+// Loads the next older page, prepends it and puts the view back so the row the user was
+// reading stays where it was on screen.
+import { isEmptyValue, type ChatRowLike, type HistoryHost } from './types';
+
+export const HISTORY_LOADER = Object.freeze({
+  SETTLE_DELAY_MS: 60,
+  FLAGS_DELAY_MS: 40,
+});
+
+export interface HistoryAnchor {
+  previousFirstMsgId: unknown;
+  oldOffsetTop: number;
+  oldScrollTop: number;
+  latestHistoryMsgId: unknown;
+}
+
+export interface HistoryLoader {
+  loadMoreHistory(): Promise<boolean>;
+  restoreHistoryAnchor(anchor: HistoryAnchor): Promise<void>;
+}
+
+const idOf = (row: ChatRowLike | undefined): string =>
+  row && row.oid !== undefined && row.oid !== null ? String(row.oid) : '';
+
+export function createHistoryLoader<Row extends ChatRowLike>(host: HistoryHost<Row>): HistoryLoader {
+  async function restoreHistoryAnchor(anchor: HistoryAnchor): Promise<void> {
+    host.setScrollIntoViewTarget('', -1);
+    // The row that was first keeps its place on screen; the newest loaded row stands in only
+    // when the list had no identifiable first row.
+    if (!isEmptyValue(anchor.previousFirstMsgId)) {
+      const offset = await host.getAnchorOffsetTop(anchor.previousFirstMsgId);
+      host.scrollTop = Math.max(0, anchor.oldScrollTop + (offset - anchor.oldOffsetTop));
+      return;
+    }
+    if (!isEmptyValue(anchor.latestHistoryMsgId)) {
+      host.scrollTop = Math.max(0, await host.getAnchorOffsetTop(anchor.latestHistoryMsgId));
+    }
+  }
+
+  async function loadMoreHistory(): Promise<boolean> {
+    const rows = host.dataList;
+    if (!Array.isArray(rows) || rows.length === 0) {
+      host.isRefresher = false;
+      return false;
+    }
+    if (host.isHistoryLoading || host.isRefresher) return false;
+    host.isHistoryLoading = true;
+    host.isRefresher = true;
+    host.isAdjustingHistoryPosition = true;
+    try {
+      const firstId = idOf(rows[0]);
+      const oldOffsetTop = firstId ? await host.getAnchorOffsetTop(firstId) : 0;
+      const oldScrollTop = host.scrollInfo.oldScrollTop;
+      if (isEmptyValue(host.hasMore)) return false;
+      const fetched = await host.apiData(host.nextCursorId);
+      if (!Array.isArray(fetched) || fetched.length === 0) return false;
+      // A row the list already holds is not shown twice, whatever the page boundary.
+      const present = new Set(host.dataList.map(idOf).filter(Boolean));
+      const fresh = fetched.filter((r) => !idOf(r) || !present.has(idOf(r)));
+      if (fresh.length === 0) return false;
+      const latestId = idOf(fresh[fresh.length - 1]);
+      host.dataList = [...fresh, ...host.dataList];
+      await host.waitLayoutTicks(1, HISTORY_LOADER.SETTLE_DELAY_MS);
+      await restoreHistoryAnchor({ previousFirstMsgId: firstId, oldOffsetTop, oldScrollTop, latestHistoryMsgId: latestId });
+      return true;
+    } finally {
+      await host.waitLayoutTicks(1, HISTORY_LOADER.FLAGS_DELAY_MS);
+      host.isAdjustingHistoryPosition = false;
+      host.isRefresher = false;
+      host.isHistoryLoading = false;
+    }
+  }
+
+  return { loadMoreHistory, restoreHistoryAnchor };
+}
+

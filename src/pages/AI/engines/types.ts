@@ -1,0 +1,81 @@
+// The chat screen as the viewport engines see it. Every value they read or write is a field of
+// this host, so the host's view binds to the results directly; the engines keep only options.
+import type { Clock, Keyboard, Measure } from '@/platform';
+
+export interface ChatRowLike {
+  oid?: unknown;
+  [key: string]: unknown;
+}
+
+export interface ScrollHost {
+  scrollTop: number;
+  scrollBottomBump: number;
+  isHistoryLoading: boolean;
+  isRefresher: boolean;
+  isAdjustingHistoryPosition: boolean;
+  $nextTick(): Promise<unknown>;
+  waitLayoutTicks(ticks?: number, delay?: number): Promise<void>;
+  setScrollIntoViewTarget(id?: string, resetMs?: number): void;
+  /** The element measurements are scoped to (the screen's root). */
+  getMeasureRoot(): Element | null;
+}
+
+export interface KeyboardHost {
+  bottomInset: number;
+  keyboardHeight: number;
+  keyboardVisible: boolean;
+  flexBottom: number;
+  scrollflexBottom: number;
+  messageBoxHeightCache: number;
+  tabbarBottom: number;
+  isEmoji: boolean;
+  showtagsTree?: boolean;
+  keyboardHeightHandler: ((ev: { height: number }) => void) | null;
+  keyboardSettleTimer: number | null;
+  keyboardForceBottomTimer: number | null;
+  $nextTick(): Promise<unknown>;
+  messageboxheight(): Promise<number>;
+}
+
+export interface HistoryHost<Row extends ChatRowLike = ChatRowLike> {
+  scrollTop: number;
+  dataList: Row[];
+  hasMore: unknown;
+  nextCursorId: unknown;
+  scrollInfo: { oldScrollTop: number };
+  isHistoryLoading: boolean;
+  isRefresher: boolean;
+  isAdjustingHistoryPosition: boolean;
+  $nextTick(): Promise<unknown>;
+  waitLayoutTicks(ticks?: number, delay?: number): Promise<void>;
+  setScrollIntoViewTarget(id?: string, resetMs?: number): void;
+  getAnchorOffsetTop(oid: unknown): Promise<number>;
+  apiData(cursor?: unknown): Promise<Row[]>;
+}
+
+/** Platform services the engines use; tests pass fakes. */
+export interface EngineDeps {
+  measure: Measure;
+  clock: Clock;
+  keyboard: Keyboard;
+}
+
+/** Missing, null, false, 0, NaN, blank text, empty list or record without fields. */
+export function isEmptyValue(v: unknown): boolean {
+  if (v === undefined || v === null || v === false) return true;
+  if (typeof v === 'number') return v === 0 || Number.isNaN(v);
+  if (typeof v === 'string') return v.trim() === '';
+  if (Array.isArray(v)) return v.length === 0;
+  if (typeof v === 'object') return Object.keys(v as object).length === 0;
+  return false;
+}
+
+/** An id usable in a CSS selector whatever characters the server put in it. */
+export function idSelector(id: string): string {
+  return `[id="${id.replace(/["\\]/g, '\\$&')}"]`;
+}
+
+export function toNumber(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
