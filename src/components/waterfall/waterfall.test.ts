@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import Waterfall from './waterfall.vue';
+
+const items = (names: string[]) => names.map((name, i) => ({ id: `t${i}`, name, ischoose: false }));
+
+function mountWith(props: Record<string, unknown>) {
+  return mount(Waterfall, {
+    props,
+    slots: { item: `<template #item="{ item }"><span class="chip" :class="{ on: item.ischoose }">{{ item.name }}</span></template>` },
+  });
+}
+
+const shown = (w: ReturnType<typeof mountWith>) =>
+  w.findAll('.q-waterfall__col').map((col) => col.findAll('.chip').map((c) => c.text()));
+
+describe('waterfall control', () => {
+  it('spreads a bound list over three columns in list order', async () => {
+    const w = mountWith({ list: items(['a', 'b', 'c', 'd', 'e']) });
+    await flushPromises();
+    expect(shown(w)).toEqual([['a', 'd'], ['b', 'e'], ['c']]);
+  });
+
+  it('toggle by id hands back a copy of the whole list and keeps every item in its column', async () => {
+    const list = items(['a', 'b', 'c', 'd']);
+    const w = mountWith({ list });
+    await flushPromises();
+    const vm = w.vm as unknown as { toggle(id: string): unknown };
+    vm.toggle('t3');
+    const [copy] = w.emitted('change')![0] as [typeof list];
+    expect(copy).not.toBe(list);
+    expect(copy.map((i) => i.ischoose)).toEqual([false, false, false, true]);
+    expect(list[3].ischoose).toBe(false);
+    await w.setProps({ list: copy });
+    await flushPromises();
+    expect(shown(w)).toEqual([['a', 'd'], ['b'], ['c']]);
+    expect(w.findAll('.chip.on').map((c) => c.text())).toEqual(['d']);
+  });
+
+  it('clear then setList shows the new list alone', async () => {
+    const w = mountWith({});
+    const vm = w.vm as unknown as { clear(): void; setList(l: unknown[]): void };
+    vm.setList(items(['a', 'b']));
+    await flushPromises();
+    vm.clear();
+    vm.setList([{ id: 'x', name: 'x', ischoose: true }]);
+    await flushPromises();
+    expect(shown(w)).toEqual([['x'], [], []]);
+  });
+
+  it('a clear stops a placement that is still running', async () => {
+    const w = mountWith({});
+    const vm = w.vm as unknown as { clear(): void; setList(l: unknown[]): void };
+    vm.setList(items(['a', 'b', 'c', 'd', 'e', 'f']));
+    vm.clear();
+    await flushPromises();
+    expect(shown(w)).toEqual([[], [], []]);
+  });
+});
