@@ -1,0 +1,34 @@
+// A 401 means the stored sign-in is dead. Clear it and go back to sign-in — once, however many
+// requests fail together. The guard is the token itself: only a request that carried the token
+// still stored can end that sign-in, so replies that come in after it was cleared, or that carry
+// an older token than a fresh sign-in stored meanwhile, change nothing.
+import { platform } from '@/platform';
+
+export const SESSION_KEYS: readonly string[] = Object.freeze(['usertoken', 'userinfo', 'userId']);
+export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
+export const SIGN_IN_URL = '/pages/login/index';
+
+let endedToken = '';
+
+export function readStoredToken(): string {
+  const v = platform.storage.getStorageSync('usertoken');
+  if (typeof v === 'string') return v;
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** Handles a 401 for a request sent with `sentToken`; true when it ended the sign-in. */
+export function endExpiredSession(sentToken: string): boolean {
+  if (!sentToken || sentToken === endedToken) return false;
+  if (readStoredToken() !== sentToken) return false;
+  endedToken = sentToken;
+  for (const key of SESSION_KEYS) platform.storage.removeStorageSync(key);
+  console.warn('[request] sign-in expired');
+  platform.ui.showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none', duration: 2000 });
+  platform.router.reLaunch({ url: SIGN_IN_URL });
+  return true;
+}
+
+/** Tests only: forget which sign-in was ended. */
+export function resetSessionExpiry(): void {
+  endedToken = '';
+}
