@@ -1,0 +1,26 @@
+import type { Browser } from '../types';
+
+/** Only web addresses leave the app; anything else (javascript:, data:) is refused. */
+export function isOpenableUrl(url: string): boolean {
+  try {
+    const u = new URL(url, location.href);
+    return u.protocol === 'https:' || u.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+export function createBrowser(): Browser {
+  return {
+    openUrl(url) {
+      if (!isOpenableUrl(url)) {
+        console.warn('[browser] refused to open a non-web address');
+        return;
+      }
+      window.open(url, '_blank', 'noopener');
+    },
+    nextFrame(cb) {
+      requestAnimationFrame(() => cb());
+    },
+  };
+}
