@@ -268,11 +268,8 @@ describe('lifecycle', () => {
 });
 
 describe('in the browser', () => {
-  beforeEach(() => {
-    runtime = 'web';
-  });
-
-  it('has no push client: no id, both bindings false', () => {
+  it.each(['web', 'android', 'ios'] as const)('on a %s device there is no push client: no id, both bindings false', (device) => {
+    runtime = device;
     const strategy = resolvePlatformStrategy();
     expect(strategy).toBe(platformStrategyMap.fallback);
     const cb = vi.fn();

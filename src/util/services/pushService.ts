@@ -29,16 +29,10 @@ export class PushService {
   options: PushInitOptions = {};
   /** Bound once, so binding and unbinding hand the push service the same function. */
   readonly handler: PushMessageHandler = (message) => this.onPushMessage(message);
-  private chosen: PushPlatformStrategy | undefined;
+  readonly platform: PushPlatformStrategy;
 
-  constructor(platformStrategy?: PushPlatformStrategy) {
-    this.chosen = platformStrategy;
-  }
-
-  /** Chosen on first use: the module loads before the platform layer is installed. */
-  get platform(): PushPlatformStrategy {
-    this.chosen ??= resolvePlatformStrategy();
-    return this.chosen;
+  constructor(platformStrategy: PushPlatformStrategy = resolvePlatformStrategy()) {
+    this.platform = platformStrategy;
   }
 
   init(options: PushInitOptions = {}): void {

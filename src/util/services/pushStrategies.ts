@@ -56,17 +56,13 @@ export const platformStrategyMap: Readonly<Record<'appPlus' | 'fallback', PushPl
   }),
 });
 
-/** A phone runtime has a push client; the browser has none, so there it is the fallback. */
-export function resolvePlatformStrategy(runtime: string | undefined = currentRuntime()): PushPlatformStrategy {
-  return runtime === 'android' || runtime === 'ios' ? platformStrategyMap.appPlus : platformStrategyMap.fallback;
-}
-
-function currentRuntime(): string | undefined {
-  try {
-    return platform?.device.getSystemInfoSync().platform;
-  } catch {
-    return undefined;
-  }
+/**
+ * The app runs over the browser layer, which has no push client on any phone (its device platform
+ * names the phone's system, not a push runtime), so the fallback it is. A phone runtime with a
+ * push client would hand its service `platformStrategyMap.appPlus`.
+ */
+export function resolvePlatformStrategy(): PushPlatformStrategy {
+  return platformStrategyMap.fallback;
 }
 
 export type PushRouteStrategy = (path: string) => void;
