@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, flush, type FakePlatform } from './testing/fakePlatform';
+import { ajaxcloud, checkContent, getUserData, readUserData, saveUserData, setUserData } from './cloud';
+
+let fake: FakePlatform;
+const NOT_ENABLED = { errMsg: "cloud.callContainer:fail Cloud API isn't enabled" };
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+async function settle<T>(p: Promise<T>): Promise<['resolve' | 'reject', unknown]> {
+  try {
+    return ['resolve', await p];
+  } catch (e) {
+    return ['reject', e];
+  }
+}
+
+/** Runs the fake clock in small steps until the promise settles. */
+async function drive<T>(p: Promise<T>, stepMs = 50, maxMs = 5000): Promise<['resolve' | 'reject', unknown]> {
+  let out: ['resolve' | 'reject', unknown] | undefined;
+  void settle(p).then((r) => (out = r));
+  for (let t = 0; t <= maxMs && !out; t += stepMs) {
+    await flush();
+    if (!out) fake.clock.tick(stepMs);
+  }
+  await flush();
+  return out!;
+}
+
+describe('ajaxcloud', () => {
+  it('GET: data becomes an encoded query, the data goes empty, one service header', async () => {
+    fake.answerContainer(() => ({ statusCode: 200, data: { status: 0, data: [1] } }));
+    const reply = await ajaxcloud({ path: '/man/comment/list', data: { page: 0, limit: 10, q: '你&x=1', n: null } });
+    expect(reply).toEqual({ status: 0, data: [1] });
+    expect(fake.containerCalls).toEqual([
+      {
+        path: '/man/comment/list?page=0&limit=10&q=%E4%BD%A0%26x%3D1',
+        method: 'GET',
+        data: {},
+        header: { 'X-WX-SERVICE': 'corvina-v2' },
+        timeout: 60000,
+      },
+    ]);
+  });
+
+  it('POST keeps its data; a loading text shows and hides the indicator', async () => {
+    await ajaxcloud({ path: '/man/comment/add', method: 'POST', data: { message: 'hi' } }, '提交中');
+    expect(fake.containerCalls[0]).toMatchObject({ path: '/man/comment/add', method: 'POST', data: { message: 'hi' } });
+    expect(fake.loading).toEqual(['show 提交中', 'hide']);
+  });
+
+  it('retries the named error 300 ms apart without appending the query again', async () => {
+    const at: number[] = [];
+    fake.answerContainer(() => {
+      at.push(fake.clock.now());
+      if (at.length <= 3) throw NOT_ENABLED;
+      return { statusCode: 200, data: { status: 0 } };
+    });
+    const start = fake.clock.now();
+    const [how, value] = await drive(ajaxcloud({ path: '/man/user/read', data: { a: 1 } }, '加载中'));
+    expect([how, value]).toEqual(['resolve', { status: 0 }]);
+    expect(at.map((t) => t - start)).toEqual([0, 300, 600, 900]);
+    expect(new Set(fake.containerCalls.map((c) => c.path))).toEqual(new Set(['/man/user/read?a=1']));
+    expect(fake.loading.filter((l) => l === 'hide')).toHaveLength(4);
+  });
+
+  it('the fourth failing try ends the call with the failure text', async () => {
+    fake.answerContainer(() => {
+      throw NOT_ENABLED;
+    });
+    const [how, err] = await drive(ajaxcloud({ path: '/man/user/read' }));
+    expect(how).toBe('reject');
+    expect((err as Error).message).toBe(`微信云托管调用失败${NOT_ENABLED.errMsg}`);
+    expect(fake.containerCalls).toHaveLength(4);
+  });
+
+  it('any other failure ends at once', async () => {
+    fake.answerContainer(() => {
+      throw { errMsg: 'callContainer:fail timeout' };
+    });
+    const [how, err] = await settle(ajaxcloud({ path: '/man/user/read' }, '加载中'));
+    expect(how).toBe('reject');
+    expect((err as Error).message).toBe('微信云托管调用失败callContainer:fail timeout');
+    expect(fake.containerCalls).toHaveLength(1);
+    expect(fake.loading).toEqual(['show 加载中', 'hide']);
+  });
+});
+
+describe('checkContent', () => {
+  it.each([
+    [{ status: 0 }, true],
+    [{ status: '0' }, true],
+    [{ status: 87014, message: '！内容含有违规信息' }, false],
+  ])('%j → %s', async (reply, accepted) => {
+    fake.answerContainer(() => ({ statusCode: 200, data: reply }));
+    expect(await checkContent('你好')).toBe(accepted);
+    expect(fake.containerCalls[0]).toMatchObject({
+      path: '/man/check/message/content',
+      method: 'POST',
+      data: { content: '你好' },
+    });
+  });
+
+  it('answers false before the dialog, which opens 500 ms later without its first character', async () => {
+    fake.answerContainer(() => ({ statusCode: 200, data: { status: 1, message: '😀内容违规' } }));
+    expect(await checkContent('x')).toBe(false);
+    expect(fake.modals).toEqual([]);
+    fake.clock.tick(499);
+    expect(fake.modals).toEqual([]);
+    fake.clock.tick(1);
+    expect(fake.modals).toEqual([{ title: '🚫发送失败', content: '内容违规', showCancel: false }]);
+  });
+
+  it('a failed call rejects and opens no dialog', async () => {
+    fake.answerContainer(() => {
+      throw { errMsg: 'boom' };
+    });
+    await expect(checkContent('x')).rejects.toThrow('微信云托管调用失败boom');
+    fake.clock.tick(1000);
+    expect(fake.modals).toEqual([]);
+  });
+});
+
+describe('the "auth" record', () => {
+  it('getUserData gives {} when nothing is stored; setUserData merges', () => {
+    expect(getUserData()).toEqual({});
+    setUserData({ a: 1 });
+    setUserData({ b: 2 });
+    expect(getUserData()).toEqual({ a: 1, b: 2 });
+  });
+
+  it('saveUserData fills gaps from "auth", stores, waits 100 ms, then posts', async () => {
+    fake.storage.setStorageSync('auth', {
+      nickname: '旧名',
+      headimgurl: 'cloud://x/h.png',
+      city: '杭州市',
+      weight: '55.5kg',
+      height: '170.6',
+      latitude: 30.1,
+      longitude: 120.2,
+    });
+    const done = saveUserData({ weixinno: 'wx_new', city: '' });
+    await flush();
+    expect(fake.containerCalls).toHaveLength(0);
+    fake.clock.tick(100);
+    await done;
+    const sent = fake.containerCalls[0];
+    expect(sent.path).toBe('/man/user/save');
+    expect(sent.data).toEqual({
+      nickname: '旧名',
+      headimgurl: 'cloud://x/h.png',
+      weixinno: 'wx_new',
+      cellphone: '',
+      sex: '',
+      birthDate: '1000-01-01',
+      province: '',
+      city: '杭州市',
+      district: '',
+      education: '',
+      occupation: '',
+      latitude: 30.1,
+      longitude: 120.2,
+      weight: 55.5,
+      height: 170,
+    });
+    expect(getUserData()).toMatchObject({ weixinno: 'wx_new', birthDate: '1000-01-01', weight: '55.5kg' });
+    expect(fake.loading[0]).toBe('show 保存中');
+  });
+
+  it('readUserData formats a birth date and leaves a missing one alone', async () => {
+    fake.answerContainer(() => ({ statusCode: 200, data: { status: 0, data: { birthDate: '1996-05-20T00:00:00' } } }));
+    expect((await readUserData()).data).toEqual({ birthDate: '1996-05-20' });
+    fake.answerContainer(() => ({ statusCode: 200, data: { status: 0, data: { nickname: 'a' } } }));
+    expect((await readUserData()).data).toEqual({ nickname: 'a' });
+  });
+});
