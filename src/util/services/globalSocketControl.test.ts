@@ -1,0 +1,249 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick, watch } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
+import { testPlatform, type FakeSocketTask, type TestPlatform } from '@/platform/testing';
+import { createAppStore, setStoreField, storeField } from '@/store';
+import { MESSAGE_TAB_INDEX } from '@/store/tabItems';
+import { createGlobalSocketControl, type GlobalSocketControl } from './globalSocketControl';
+import { WebSocketService } from './websocket';
+
+let tp: TestPlatform;
+let service: WebSocketService;
+let control: GlobalSocketControl;
+
+const tasks = () => tp.socket.tasks;
+const last = () => tasks()[tasks().length - 1] as FakeSocketTask;
+const live = () => tasks().filter((t) => t.readyState < 2);
+const dot = () => storeField('$tabBerList')[MESSAGE_TAB_INDEX].isDot;
+const announce = (payload?: unknown) => tp.events.$emit('chat-socket:active', payload);
+
+function signedIn(token = 'tok-a', userId = 'u1') {
+  tp.storage.setStorageSync('usertoken', token);
+  tp.storage.setStorageSync('userId', userId);
+}
+
+/** The app's launch and show, in the order start-up runs them. */
+async function start() {
+  control.launch();
+  if (tp.storage.getStorageSync('usertoken') && tp.storage.getStorageSync('userId')) setStoreField('$isLogin', true);
+  control.setupChatSocketLifecycleListeners();
+  control.show();
+  await nextTick();
+}
+
+/** A sign-in as the sign-in page signals it: the flag turns true, from false when it already was. */
+async function signIn(token: string, userId = 'u1') {
+  signedIn(token, userId);
+  if (storeField('$isLogin')) {
+    setStoreField('$isLogin', false);
+    await nextTick();
+  }
+  setStoreField('$isLogin', true);
+  await nextTick();
+}
+
+beforeEach(() => {
+  tp = testPlatform();
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  createAppStore(pinia);
+  service = new WebSocketService(() => 'wss://host/api/weixin_user/message/ws');
+  control = createGlobalSocketControl(service);
+  for (const level of ['info', 'debug', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+});
+
+describe('when the socket opens', () => {
+  it('a cold start with no stored sign-in opens nothing; a sign-in opens it with its token', async () => {
+    await start();
+    expect(tasks()).toHaveLength(0);
+    await signIn('tok-new');
+    expect(tasks()).toHaveLength(1);
+    expect(last().url).toContain('?token=tok-new');
+  });
+
+  it('a stored token without a user id opens nothing', async () => {
+    tp.storage.setStorageSync('usertoken', 'tok');
+    await start();
+    control.show();
+    expect(tasks()).toHaveLength(0);
+  });
+
+  it('a cold start with a stored sign-in: show and the deferred login watch both open; one stays live', async () => {
+    signedIn();
+    await start();
+    expect(tasks()).toHaveLength(2);
+    expect(tasks()[0].closeCalls).toEqual([{ code: 1000, reason: '正常关闭' }]);
+    expect(live()).toEqual([last()]);
+  });
+
+  it('sign in twice in one process: two connections, each with its own token', async () => {
+    await start();
+    await signIn('tok-a', 'u1');
+    last().open();
+    await signIn('tok-b', 'u2');
+    expect(tasks().map((t) => t.url.split('token=')[1])).toEqual(['tok-a', 'tok-b']);
+    expect(tasks()[0].closeCalls).toHaveLength(1);
+    last().open();
+    expect(last().sent).toEqual(['{"action":"bind"}']);
+    expect(tasks()[0].sent).toEqual(['{"action":"bind"}']);
+  });
+
+  it('answers every open with the bind frame, reconnects included', async () => {
+    signedIn();
+    await start();
+    last().open();
+    last().serverClose();
+    tp.clock.tick(1000);
+    last().open();
+    expect(tasks().map((t) => t.sent)).toEqual([[], ['{"action":"bind"}'], ['{"action":"bind"}']]);
+  });
+
+  it('show opens only when not connected', async () => {
+    signedIn();
+    await start();
+    last().open();
+    control.show();
+    expect(tasks()).toHaveLength(2);
+  });
+
+  it('after the service gave up, a return to the foreground opens the socket again', async () => {
+    signedIn();
+    await start();
+    service.reconnectCount = service.maxReconnectCount;
+    last().fail();
+    last().serverClose();
+    expect(tp.clock.pending()).toBe(0);
+    const before = tasks().length;
+    control.show();
+    expect(tasks()).toHaveLength(before + 1);
+  });
+
+  it('stopGlobalSocket closes the socket for good until the next sign-in', async () => {
+    signedIn();
+    await start();
+    last().open();
+    control.stopGlobalSocket();
+    await Promise.resolve();
+    tp.clock.tick(120000);
+    expect(live()).toEqual([]);
+    tp.storage.removeStorageSync('usertoken');
+    control.show();
+    expect(live()).toEqual([]);
+    await signIn('tok-c');
+    expect(live()).toHaveLength(1);
+  });
+});
+
+describe('chat pages that hold their own socket', () => {
+  beforeEach(async () => {
+    signedIn();
+    await start();
+    last().open();
+  });
+
+  it('the conversation page announces active: closed; inactive: opened again', async () => {
+    announce({ active: true, page: 'record' });
+    expect(control.globalSocketPausedByChat).toBe(true);
+    expect(last().closeCalls).toHaveLength(1);
+    await Promise.resolve();
+    tp.clock.tick(60000);
+    const count = tasks().length;
+    control.show();
+    await signIn('tok-a');
+    expect(tasks()).toHaveLength(count);
+    announce({ active: false, page: 'record' });
+    expect(tasks()).toHaveLength(count + 1);
+    expect(control.globalSocketPausedByChat).toBe(false);
+  });
+
+  it('two pages pause once and resume only when both have let go', () => {
+    announce({ active: true, page: 'record' });
+    announce({ active: true, page: 'ai-avatar' });
+    announce({ active: true, page: 'record' });
+    const count = tasks().length;
+    announce({ active: false, page: 'record' });
+    expect(tasks()).toHaveLength(count);
+    announce({ active: false, page: 'ai-avatar' });
+    expect(tasks()).toHaveLength(count + 1);
+  });
+
+  it.each([
+    ['no page name', { active: true }, { active: false }],
+    ['no argument at all', { active: true, page: '' }, undefined],
+  ])('%s counts as "unknown"', (_name, on, off) => {
+    announce(on);
+    expect([...control.chatSocketActivePages]).toEqual(['unknown']);
+    const count = tasks().length;
+    announce(off);
+    expect(control.chatSocketActivePages.size).toBe(0);
+    expect(tasks()).toHaveLength(count + 1);
+  });
+
+  it('resuming without a stored sign-in stays stopped', () => {
+    announce({ active: true, page: 'record' });
+    tp.storage.removeStorageSync('usertoken');
+    const count = tasks().length;
+    announce({ active: false, page: 'record' });
+    expect(tasks()).toHaveLength(count);
+    expect(control.globalSocketPausedByChat).toBe(false);
+  });
+
+  it('setting up the listener again leaves exactly one', () => {
+    control.setupChatSocketLifecycleListeners();
+    control.setupChatSocketLifecycleListeners();
+    announce({ active: true, page: 'record' });
+    announce({ active: false, page: 'record' });
+    expect(live()).toHaveLength(1);
+  });
+});
+
+describe('frames', () => {
+  const PUSH = '{"type":"push","data":{"msgType":"chat_message","data":{"message":"hi"}}}';
+
+  beforeEach(async () => {
+    signedIn();
+    await start();
+    last().open();
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['a push frame', PUSH, PUSH, true],
+    ['a push frame after two ";" and "0;0;"', `;;0;0;${PUSH}`, PUSH, true],
+    ['a push frame after "0;0;" alone', `0;0;${PUSH}`, PUSH, true],
+    ['the prefix is taken once', `0;0;0;0;${PUSH}`, '', false],
+    ['a frame that is not a push', '{"type":"notice","data":{}}', '{"type":"notice","data":{}}', false],
+    ['null', 'null', 'null', false],
+    ['a number', '42', '42', false],
+    ['a JSON text', '"push"', '"push"', false],
+    ['text that is not JSON', 'hello', '', false],
+    ['the prefix and text that is not JSON', ';;0;0;{oops', '', false],
+    ['an empty frame', '', '', false],
+  ])('%s', (_name, frame, stored, lit) => {
+    last().receive(frame);
+    expect(storeField('$socketOnMessage')).toBe(stored);
+    expect(dot()).toBe(lit);
+  });
+
+  it('the same frame again notifies no watcher but lights a cleared dot again', async () => {
+    const seen: string[] = [];
+    watch(() => storeField('$socketOnMessage'), (v) => seen.push(v), { flush: 'sync' });
+    last().receive(`;;0;0;${PUSH}`);
+    setStoreField(`$tabBerList.${MESSAGE_TAB_INDEX}.isDot`, false);
+    last().receive(PUSH);
+    expect(seen).toEqual([PUSH]);
+    expect(dot()).toBe(true);
+  });
+
+  it('a dropped frame keeps the previous text', () => {
+    last().receive(PUSH);
+    last().receive('not json');
+    expect(storeField('$socketOnMessage')).toBe(PUSH);
+  });
+
+  it('frames of a connection the shell replaced are not read', async () => {
+    const old = last();
+    await signIn('tok-b');
+    old.receive(PUSH);
+    expect(storeField('$socketOnMessage')).toBe('');
+  });
+});
