@@ -28,7 +28,7 @@ export function parseReplyBody(text: string, contentType: string | null): unknow
 export function headersToRecord(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {};
   headers.forEach((value, key) => {
-    out[key] = value;
+    out[key.toLowerCase()] = value;
   });
   return out;
 }

@@ -32,7 +32,9 @@ export function partFileName(blob: Blob): string {
 export function buildUploadForm(opts: UploadOptions, blob: Blob): FormData {
   const form = new FormData();
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v);
-  form.append(opts.name, blob, partFileName(blob));
+  const name = partFileName(blob);
+  const file = blob instanceof File && blob.name === name ? blob : new File([blob], name, { type: blob.type });
+  form.append(opts.name, file, name);
   return form;
 }
 

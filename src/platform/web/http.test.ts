@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeClock } from '../clock';
+import { createHttp, parseReplyBody } from './http';
+import { createUpload } from './upload';
+
+function fetchReplying(body: string, reply: ResponseInit = {}) {
+  const calls: Array<{ url: string; init: RequestInit }> = [];
+  const fetch = (async (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    const headers = new Headers(reply.headers);
+    return { status: reply.status ?? 200, headers, text: async () => body } as Response;
+  }) as unknown as typeof globalThis.fetch;
+  return { fetch, calls };
+}
+
+/** A fetch that never answers until aborted, as a stalled connection. */
+const stalledFetch = ((_url: string, init: RequestInit) =>
+  new Promise((_resolve, reject) => {
+    init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+  })) as unknown as typeof globalThis.fetch;
+
+describe('reply body', () => {
+  it.each([
+    ['JSON by content type', '{"code":0}', 'application/json; charset=utf-8', { code: 0 }],
+    ['JSON by look, text type', '  [1,2]\n', 'text/plain', [1, 2]],
+    ['JSON by look, no type', '{"a":"b"}', null, { a: 'b' }],
+    ['plain text', 'hello', 'text/html', 'hello'],
+    ['empty body', '', 'application/json', ''],
+    ['broken JSON stays text', '{"code":', 'application/json', '{"code":'],
+    ['a number under a JSON type', '42', 'application/problem+json', 42],
+    ['a number without a JSON type stays text', '42', 'text/plain', '42'],
+  ])('%s', (_name, text, type, expected) => {
+    expect(parseReplyBody(text, type)).toEqual(expected);
+  });
+});
+
+describe('http.request', () => {
+  it('gives status, parsed data and headers', async () => {
+    const { fetch } = fetchReplying('{"code":1,"msg":"x"}', {
+      status: 401,
+      headers: { 'Content-Type': 'application/json', 'X-Trace': 't1' },
+    });
+    const reply = await createHttp({ fetch, clock: createFakeClock() }).request({ url: 'https://h/a' });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.data).toEqual({ code: 1, msg: 'x' });
+    expect(reply.header['x-trace']).toBe('t1');
+  });
+
+  it('sends objects as JSON, strings as they are, and GET data in the query', async () => {
+    const { fetch, calls } = fetchReplying('');
+    const http = createHttp({ fetch, clock: createFakeClock() });
+    await http.request({ url: 'https://h/p', method: 'POST', data: { a: 1 } });
+    await http.request({ url: 'https://h/p', method: 'POST', data: 'raw=1', header: { 'content-type': 'text/plain' } });
+    await http.request({ url: 'https://h/g?x=1', method: 'GET', data: { b: '你 好', a: 2 } });
+    expect(calls[0].init.body).toBe('{"a":1}');
+    expect((calls[0].init.headers as Record<string, string>)['Content-Type']).toBe('application/json');
+    expect(calls[1].init.body).toBe('raw=1');
+    expect(calls[1].init.headers).toEqual({ 'content-type': 'text/plain' });
+    expect(calls[2].url).toBe('https://h/g?x=1&b=%E4%BD%A0%20%E5%A5%BD&a=2');
+    expect(calls[2].init.body).toBeUndefined();
+  });
+
+  it('times out after the given time with "request:fail timeout"', async () => {
+    const clock = createFakeClock();
+    const p = createHttp({ fetch: stalledFetch, clock }).request({ url: 'https://h/slow', timeout: 5000 });
+    clock.tick(4999);
+    expect(clock.pending()).toBe(1);
+    clock.tick(1);
+    await expect(p).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('defaults to a 60 s time-out and clears it after a reply', async () => {
+    const clock = createFakeClock();
+    const slow = createHttp({ fetch: stalledFetch, clock }).request({ url: 'https://h/slow' });
+    clock.tick(59999);
+    clock.tick(1);
+    await expect(slow).rejects.toEqual({ errMsg: 'request:fail timeout' });
+
+    const { fetch } = fetchReplying('ok');
+    await createHttp({ fetch, clock }).request({ url: 'https://h/fast' });
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('turns a network failure into {errMsg} without a status', async () => {
+    const fetch = (async () => {
+      throw new TypeError('Failed to fetch');
+    }) as unknown as typeof globalThis.fetch;
+    await expect(createHttp({ fetch, clock: createFakeClock() }).request({ url: 'https://h' })).rejects.toEqual({
+      errMsg: 'request:fail Failed to fetch',
+    });
+  });
+});
+
+describe('upload.uploadFile', () => {
+  it('posts the file in the named part with the form fields and answers the body as text', async () => {
+    const { fetch, calls } = fetchReplying('{"code":0}', { status: 200 });
+    const blob = new Blob(['abc'], { type: 'audio/webm' });
+    const upload = createUpload({ fileOf: (p) => (p === 'blob:rec' ? blob : undefined), fetch, clock: createFakeClock() });
+    const reply = await upload.uploadFile({
+      url: 'https://h/up?type=speech',
+      filePath: 'blob:rec',
+      name: 'file',
+      formData: { type: 'speech' },
+      header: { Authorization: 'Bearer t', 'Content-Type': 'multipart/form-data' },
+    });
+    expect(reply).toEqual({ statusCode: 200, data: '{"code":0}' });
+    const form = calls[0].init.body as FormData;
+    expect(form.get('type')).toBe('speech');
+    expect((form.get('file') as File).name).toBe('file.webm');
+    // The browser writes the multipart boundary itself.
+    expect(calls[0].init.headers).toEqual({ Authorization: 'Bearer t' });
+  });
+
+  it('rejects with {errMsg} for an unknown path', async () => {
+    const upload = createUpload({ fileOf: () => undefined, fetch: stalledFetch, clock: createFakeClock() });
+    await expect(upload.uploadFile({ url: 'https://h', filePath: 'blob:x', name: 'file' })).rejects.toEqual({
+      errMsg: 'uploadFile:fail file not found',
+    });
+  });
+});
