@@ -59,7 +59,7 @@ describe('birth date', () => {
     const body = open('birthDate', { birthDate: '1995-10-23' });
     expect(selectedTexts(body)).toEqual([['1995年'], ['10月'], ['23日']]);
     expect(body.positions).toEqual([1995 - FIRST_YEAR, 9, 22]);
-    moveWheel(body, 2, [body.positions[0], 9, 0]);
+    moveWheel(body, 2, [body.positions[0]!, 9, 0]);
     expect(confirmPayload(body)).toEqual({ isShow: false, value: '1995-10-01', constellation: '天秤座' });
   });
 
@@ -95,7 +95,7 @@ describe('birth date', () => {
 
   it('a day past the end of the new month becomes its last day', () => {
     const body = open('birthDate', { birthDate: '2024-01-31' });
-    moveWheel(body, 1, [body.positions[0], 1, 30]);
+    moveWheel(body, 1, [body.positions[0]!, 1, 30]);
     expect(confirmPayload(body)).toMatchObject({ value: '2024-02-29' });
     expect(body.positions[2]).toBe(28);
     // A year without the 29th moves it once more.
@@ -168,7 +168,7 @@ describe('city', () => {
 
   it('moving the city returns the county to its first row; moving the county takes it', () => {
     const body = open('city', { province: '浙江省', city: '杭州市', district: '西湖区' });
-    const [p] = body.positions;
+    const p = body.positions[0]!;
     const ningbo = texts(body, 1).indexOf('宁波市');
     moveWheel(body, 1, [p, ningbo, 5]);
     expect(body.positions).toEqual([p, ningbo, 0]);

@@ -195,7 +195,7 @@ export interface WheelRow {
 export function openBody(type: PickerType, user: UserValues, ctx: PickerContext): BodyState {
   switch (type) {
     case 'sex': {
-      const list = SEX_RANGE.map((s) => s.name);
+      const list: string[] = SEX_RANGE.map((s) => s.name);
       const i = list.indexOf(String(user.sex ?? ''));
       return { type, list, positions: [i < 0 ? 0 : i] };
     }
