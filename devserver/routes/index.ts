@@ -3,10 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Dev } from '../context.ts';
 import { testControls } from './testControls.ts';
 import { signIn } from './signIn.ts';
+import { upload } from './upload.ts';
+import { cloudContainer } from './cloud.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
 export const ROUTES: RouteModule[] = [
   testControls,
   signIn,
+  upload,
+  cloudContainer,
 ];
