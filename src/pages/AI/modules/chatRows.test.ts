@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import {
+  createSendTemplate,
+  ensureMessageRenderKeys,
+  formatTimeLabel,
+  isShowTimeGroup,
+  mergeLatest,
+  pickHeadImage,
+  readHistoryPage,
+  type ChatRow,
+} from './chatRows';
+
+const row = (p: Partial<ChatRow>): ChatRow => ({ role: '1', message: '', mode: 'chat', isloading: false, ...p });
+
+describe('render keys', () => {
+  it('repeats of an id get __2, __3; rows without one share "msg"', () => {
+    const tpl = createSendTemplate('u1');
+    const list = [row({ oid: 5 }), row({ oid: tpl.oid }), row({ oid: tpl.oid }), row({}), row({}), row({ oid: tpl.oid })];
+    ensureMessageRenderKeys(list);
+    expect(list.map((r) => r._renderKey)).toEqual(['5', `${tpl.oid}`, `${tpl.oid}__2`, 'msg', 'msg__2', `${tpl.oid}__3`]);
+  });
+});
+
+describe('time labels', () => {
+  it.each([
+    ['61 minutes apart', '2024-03-05 09:00:00', '2024-03-05 10:01:00', true],
+    ['59 minutes apart', '2024-03-05 09:00:00', '2024-03-05 09:59:00', false],
+    ['exactly an hour', '2024-03-05T09:00:00', '2024-03-05T10:00:00', false],
+    ['a local row without time', '2024-03-05 09:00:00', undefined, false],
+  ])('%s', (_n, a, b, shown) => {
+    const list = [row({ createdAt: a }), row({ createdAt: b })];
+    expect(isShowTimeGroup(list, 0)).toBe(true);
+    expect(isShowTimeGroup(list, 1)).toBe(shown);
+  });
+
+  it('reads as year-month-day hour:minute', () => {
+    expect(formatTimeLabel('2024-3-5 9:07:33')).toBe('2024-03-05 09:07');
+    expect(formatTimeLabel('2024-03-05T21:40:00')).toBe('2024-03-05 21:40');
+    expect(formatTimeLabel(undefined)).toBe('');
+  });
+});
+
+describe('history page', () => {
+  it('marks rows as history and keeps the server’s fields and order', () => {
+    const page = readHistoryPage({
+      code: 0,
+      data: { list: [{ oid: 1, role: '2', message: 'a', extra: 'x' }, { oid: 2, role: '1', message: 'b' }], hasMore: true, nextCursorId: 1 },
+    });
+    expect(page?.rows).toEqual([
+      { oid: 1, role: '2', message: 'a', extra: 'x', isloading: false, mode: 'chat', ishistory: true },
+      { oid: 2, role: '1', message: 'b', isloading: false, mode: 'chat', ishistory: true },
+    ]);
+    expect(page).toMatchObject({ hasMore: true, nextCursorId: 1 });
+  });
+
+  it.each([[null], [{ code: 1, msg: 'x' }], [{ data: {} }], [{ data: { list: 'no' } }]])('%j holds no page', (reply) => {
+    expect(readHistoryPage(reply)).toBeNull();
+  });
+
+  it('a reload keeps the echoes that have not gone out yet', () => {
+    const server = [row({ oid: 1, message: 'stored' })];
+    const current = [row({ oid: 1, message: 'stored' }), row({ message: 'sent', oid: 't' }), row({ message: 'waiting', sendState: 'sending' })];
+    expect(mergeLatest(server, current).map((r) => r.message)).toEqual(['stored', 'waiting']);
+  });
+});
+
+describe('head image', () => {
+  it.each([
+    [{ headimgFileId: 'cloud://f', headimgUrl: 'u' }, 'cloud://f'],
+    [{ headimgFileId: '  ', headimgUrl: 'https://x/y.png' }, 'https://x/y.png'],
+    [{}, 'default'],
+    ['', 'default'],
+  ])('%j → %s', (user, out) => expect(pickHeadImage(user, 'default')).toBe(out));
+});

@@ -1,0 +1,134 @@
+// Rows of the AI chat: the record shapes, list keys, time labels and the mapping of a history
+// page. Pure functions over plain rows.
+
+export interface ChatRow {
+  oid?: string | number;
+  /** "1" the user, "2" the avatar. */
+  role: string;
+  message: string;
+  mode: string;
+  isloading: boolean;
+  createdAt?: string;
+  userId?: string;
+  shouldTypewriter?: boolean;
+  ishistory?: boolean;
+  messageList?: unknown[];
+  promptId?: number;
+  /** The list key; unique even where local rows share an oid. */
+  _renderKey?: string;
+  /** Identifies a row made here (echo, placeholder) while it has no id of its own. */
+  _localKey?: string;
+  /** A local echo not confirmed as sent yet ("sending"), or one that will never go ("failed"). */
+  sendState?: 'sending' | 'failed';
+  [key: string]: unknown;
+}
+
+let seq = 0;
+
+/** A fresh id, unique within this run of the app. */
+export function makeUniqueId(prefix = 'local'): string {
+  seq += 1;
+  return `${prefix}_${Date.now().toString(36)}_${seq.toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/** The template of local rows. */
+export function createSendTemplate(userId: unknown): ChatRow {
+  return {
+    message: '',
+    role: '1',
+    userId: userId === undefined || userId === null ? '' : String(userId),
+    mode: 'chat',
+    isloading: false,
+    oid: makeUniqueId('tpl'),
+    promptId: 1,
+  };
+}
+
+export function cloneRow<T>(row: T): T {
+  return JSON.parse(JSON.stringify(row)) as T;
+}
+
+/** Gives every row a list key: its oid (or "msg"), then base__2, base__3 … for repeats. */
+export function ensureMessageRenderKeys(list: ChatRow[]): void {
+  const counts = new Map<string, number>();
+  for (const row of list) {
+    const base = row.oid === undefined || row.oid === null || row.oid === '' ? 'msg' : String(row.oid);
+    const n = (counts.get(base) ?? 0) + 1;
+    counts.set(base, n);
+    const key = n === 1 ? base : `${base}__${n}`;
+    if (row._renderKey !== key) row._renderKey = key;
+  }
+}
+
+const TIME_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/;
+
+/** Milliseconds of a server time text ("yyyy-mm-dd hh:MM:ss" or ISO), NaN when unreadable. */
+export function rowTime(createdAt: unknown): number {
+  if (typeof createdAt !== 'string' || !createdAt) return NaN;
+  if (createdAt.includes('T') && /Z|[+-]\d{2}:?\d{2}$/.test(createdAt)) return Date.parse(createdAt);
+  const m = TIME_RE.exec(createdAt);
+  if (!m) return NaN;
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
+  return new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime();
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "2024-03-05 09:07" */
+export function formatTimeLabel(createdAt: unknown): string {
+  const t = rowTime(createdAt);
+  if (Number.isNaN(t)) return '';
+  const d = new Date(t);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+export const TIME_GROUP_GAP_MS = 3600000;
+
+/** The first row always gets a label; any other when it is more than an hour after the one before. */
+export function isShowTimeGroup(list: ChatRow[], index: number): boolean {
+  if (index === 0) return true;
+  const row = list[index];
+  const prev = list[index - 1];
+  if (!row || !prev) return false;
+  const a = rowTime(prev.createdAt);
+  const b = rowTime(row.createdAt);
+  if (Number.isNaN(a) || Number.isNaN(b)) return false;
+  return b - a > TIME_GROUP_GAP_MS;
+}
+
+export interface HistoryPage {
+  rows: ChatRow[];
+  hasMore: unknown;
+  nextCursorId: unknown;
+}
+
+/** One history reply as rows, or null when it holds no list (the paging state then stays). */
+export function readHistoryPage(reply: unknown): HistoryPage | null {
+  const data = (reply as { data?: unknown } | null | undefined)?.data as
+    | { list?: unknown; hasMore?: unknown; nextCursorId?: unknown }
+    | null
+    | undefined;
+  if (!data || typeof data !== 'object' || !Array.isArray(data.list)) return null;
+  const rows = data.list
+    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+    .map((r) => ({ ...cloneRow(r), isloading: false, mode: 'chat', ishistory: true }) as ChatRow);
+  return { rows, hasMore: data.hasMore, nextCursorId: data.nextCursorId };
+}
+
+/**
+ * The newest page in place of the list. Rows made here that the server cannot have yet — echoes
+ * still waiting to go out, or that could not go — stay after it, so a reload never hides them.
+ */
+export function mergeLatest(serverRows: ChatRow[], current: ChatRow[]): ChatRow[] {
+  const unsent = current.filter((r) => r.sendState === 'sending' || r.sendState === 'failed');
+  return [...serverRows, ...unsent];
+}
+
+/** The user's own head image: file id, else address, else the default; empty means blank. */
+export function pickHeadImage(user: unknown, fallback: string): string {
+  const u = (user && typeof user === 'object' ? user : {}) as { headimgFileId?: unknown; headimgUrl?: unknown };
+  const filled = (v: unknown) => typeof v === 'string' && v.trim() !== '';
+  if (filled(u.headimgFileId)) return String(u.headimgFileId);
+  if (filled(u.headimgUrl)) return String(u.headimgUrl);
+  return fallback;
+}

@@ -1,0 +1,296 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushMicrotasks, testPlatform, type FakeSocketTask } from '@/platform/testing';
+import { CHAT_SOCKET, chatFrame, createChatSocket, parseIncomingFrame, SEND_ERRORS } from './chatSocket';
+
+const URL = 'ws://dev/api/chat/ws?token=tok';
+
+function harness() {
+  const tp = testPlatform();
+  const echoes: Array<{ key: string; message: string; state: 'sending' | 'sent' | 'failed' }> = [];
+  const frames: Array<Record<string, unknown>> = [];
+  const calls = { resets: 0, interrupts: 0 };
+  const s = createChatSocket(
+    {
+      url: () => URL,
+      token: () => 'tok',
+      echo: (message) => {
+        const key = `e${echoes.length + 1}`;
+        echoes.push({ key, message, state: 'sending' });
+        return key;
+      },
+      markEchoes: (keys, state) => echoes.filter((e) => keys.includes(e.key)).forEach((e) => (e.state = state)),
+      onFrame: (f) => void frames.push(f),
+      resetStream: () => void calls.resets++,
+      interruptStream: () => void calls.interrupts++,
+    },
+    { sockets: tp.socket, clock: tp.clock },
+  );
+  async function advance(ms: number, step = 50) {
+    for (let t = 0; t < ms; t += step) {
+      tp.clock.tick(Math.min(step, ms - t));
+      await flushMicrotasks();
+    }
+  }
+  const tasks = () => tp.socket.tasks;
+  const last = () => tp.socket.last() as FakeSocketTask;
+  const sent = (t: FakeSocketTask = last()) => t.sentJson<{ message: string }>().map((f) => f.message);
+  const send = (text: string) => s.sendSocketMessage(chatFrame(text)).catch((e: Error) => e.message);
+  return { tp, s, echoes, frames, calls, advance, tasks, last, sent, send };
+}
+
+describe('connect and close', () => {
+  it('opens with the token in the address and the headers; a second connect while connecting or open does nothing', async () => {
+    const h = harness();
+    const a = h.s.connectSocket();
+    const b = h.s.connectSocket();
+    await Promise.all([a, b]);
+    expect(h.tasks()).toHaveLength(1);
+    expect(h.last().url).toBe(URL);
+    expect(h.last().header).toEqual({ Authorization: 'Bearer tok', 'content-type': 'application/json' });
+    h.last().open();
+    await h.s.connectSocket();
+    expect(h.tasks()).toHaveLength(1);
+  });
+
+  it('waits at most 1500 ms for a task that never confirms its close', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    h.last().open();
+    const stuck = h.last();
+    stuck.close = () => undefined;
+    let done = false;
+    const closing = h.s.closeSocket().then(() => (done = true));
+    await h.advance(1450);
+    expect(done).toBe(false);
+    await h.advance(100);
+    await closing;
+    expect(h.s.state.socketTask).toBeNull();
+    expect(h.calls.resets).toBe(1);
+  });
+
+  it('a late close of a replaced task neither drops its successor nor reconnects', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    const old = h.last(); // still connecting
+    old.close = () => undefined; // never confirms
+    const reconnecting = h.s.connectSocket();
+    await h.advance(1600);
+    await reconnecting;
+    const fresh = h.last();
+    expect(fresh).not.toBe(old);
+    fresh.open();
+    old.serverClose(1006);
+    old.fail();
+    await h.advance(5000);
+    expect(h.s.state.socketTask).toBe(fresh);
+    expect(h.tasks()).toHaveLength(2);
+    expect(h.calls.interrupts).toBe(0);
+  });
+
+  it('a manual close starts no reconnect', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    h.last().open();
+    await h.s.closeSocket();
+    await h.advance(10000);
+    expect(h.tasks()).toHaveLength(1);
+  });
+});
+
+describe('reconnect', () => {
+  it('retries every 2000 ms, at most 20 times since the last open; a direct connect starts again', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    h.last().serverClose(1006);
+    const times: number[] = [];
+    for (let i = 0; i < 25; i++) {
+      const before = h.tasks().length;
+      await h.advance(2000);
+      if (h.tasks().length > before) {
+        times.push(h.tp.clock.now());
+        h.last().fail();
+        h.last().serverClose(1006);
+      }
+    }
+    expect(times).toHaveLength(CHAT_SOCKET.MAX_RECONNECT_ATTEMPTS);
+    expect(times.slice(0, 3)).toEqual([2000, 4000, 6000]);
+    await h.advance(20000);
+    expect(h.tasks()).toHaveLength(21);
+
+    await h.s.connectSocket();
+    h.last().open();
+    expect(h.s.state.reconnectAttempts).toBe(0);
+    h.last().serverClose(1006);
+    await h.advance(2000);
+    expect(h.tasks()).toHaveLength(23);
+  });
+
+  it('one pending timer at most, whatever the number of error and close reports', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    h.last().fail();
+    h.last().fail();
+    h.last().serverClose(1006);
+    h.s.triggerReconnect();
+    expect(h.tp.clock.pending()).toBe(1);
+    await h.advance(2000);
+    expect(h.tasks()).toHaveLength(2);
+  });
+
+  it('does not reconnect while the chat is put away', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    h.last().open();
+    h.s.state.isPageActive = false;
+    h.last().serverClose(1006);
+    await h.advance(10000);
+    expect(h.tasks()).toHaveLength(1);
+  });
+
+  it('a drop in the middle of a reply takes the unfinished reply away and comes back', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    h.last().open();
+    h.last().serverClose(1006);
+    expect(h.calls.interrupts).toBe(1);
+    await h.advance(2000);
+    expect(h.tasks()).toHaveLength(2);
+  });
+});
+
+describe('sending and the queue', () => {
+  it('texts typed while offline show at once, wait, and go out in order at the next open', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    const results = [await h.send('一'), await h.send('二'), await h.send('三')];
+    expect(results).toEqual([SEND_ERRORS.OFFLINE, SEND_ERRORS.OFFLINE, SEND_ERRORS.OFFLINE]);
+    expect(h.echoes.map((e) => [e.message, e.state])).toEqual([
+      ['一', 'sending'],
+      ['二', 'sending'],
+      ['三', 'sending'],
+    ]);
+    h.last().open();
+    const during = h.send('四'); // typed while the queue goes out: after it, in order
+    await h.advance(100);
+    await during;
+    expect(h.sent()).toEqual(['一', '二', '三', '四']);
+    expect(h.echoes.every((e) => e.state === 'sent')).toBe(true);
+    expect(h.echoes).toHaveLength(4);
+  });
+
+  it('queued texts survive a close and a reconnect (nothing is dropped by the cleanup)', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    await h.send('离线消息');
+    await h.s.closeSocket();
+    expect(h.s.state.pendingMessages).toHaveLength(1);
+    await h.s.connectSocket();
+    h.last().open();
+    await h.advance(50);
+    expect(h.sent()).toEqual(['离线消息']);
+  });
+
+  it('the same text twice in a row while offline is one bubble and one frame', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    await h.send('你好');
+    await h.send('你好');
+    await h.send('好');
+    await h.send('你好');
+    expect(h.s.state.pendingMessages.map((e) => JSON.parse(e.text).message)).toEqual(['你好', '好', '你好']);
+    expect(h.echoes.map((e) => e.message)).toEqual(['你好', '好', '你好']);
+  });
+
+  it('the 61st queued text drops the oldest, whose bubble is marked as not sent', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    for (let i = 1; i <= 61; i++) await h.send(`m${i}`);
+    const q = h.s.state.pendingMessages.map((e) => JSON.parse(e.text).message);
+    expect(q).toHaveLength(60);
+    expect(q[0]).toBe('m2');
+    expect(h.echoes[0]).toMatchObject({ message: 'm1', state: 'failed' });
+    expect(h.echoes.filter((e) => e.state === 'failed')).toHaveLength(1);
+  });
+
+  it('a send while another is in flight waits its turn instead of being dropped', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    const task = h.last();
+    task.open();
+    const confirms: Array<() => void> = [];
+    task.send = ({ data, success }) => {
+      task.sent.push(data);
+      confirms.push(() => success?.());
+    };
+    const a = h.s.sendSocketMessage(chatFrame('a'));
+    const b = h.s.sendSocketMessage(chatFrame('b'));
+    await flushMicrotasks();
+    expect(h.sent(task)).toEqual(['a']);
+    confirms.shift()!();
+    await a;
+    await flushMicrotasks();
+    expect(h.sent(task)).toEqual(['a', 'b']);
+    confirms.shift()!();
+    await b;
+    expect(h.echoes.map((e) => e.state)).toEqual(['sent', 'sent']);
+  });
+
+  it('a send the platform refuses stays queued for the next open', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    const task = h.last();
+    task.open();
+    task.send = ({ fail }) => fail?.({ errMsg: 'sendSocketMessage:fail broken pipe' });
+    await expect(h.s.sendSocketMessage(chatFrame('x'))).rejects.toThrow(`${SEND_ERRORS.FAILED}sendSocketMessage:fail broken pipe`);
+    expect(h.echoes[0].state).toBe('sending');
+    task.serverClose(1006);
+    await h.advance(2000);
+    h.last().open();
+    await h.advance(50);
+    expect(h.sent()).toEqual(['x']);
+    expect(h.echoes[0].state).toBe('sent');
+  });
+
+  it('a flush that meets a failure puts the text back in front and stops', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    await h.send('a');
+    await h.send('b');
+    const task = h.last();
+    task.send = ({ fail }) => fail?.({ errMsg: 'x' });
+    task.open();
+    await flushMicrotasks();
+    expect(h.s.state.pendingMessages.map((e) => JSON.parse(e.text).message)).toEqual(['a', 'b']);
+    expect(h.s.state.isFlushingPending).toBe(false);
+  });
+});
+
+describe('incoming frames', () => {
+  it.each([
+    ['{"type":"delta","data":"x"}', { type: 'delta', data: 'x' }],
+    ['0;0;{"type":"start"}', { type: 'start' }],
+    [';;0;0;{"type":"end"}', { type: 'end' }],
+    ['null', null],
+    ['42', null],
+    ['"text"', null],
+    ['not json', null],
+    [';;0;0;', null],
+  ])('%s', (text, out) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(parseIncomingFrame(text)).toEqual(out);
+    if (text === 'not json') expect(warn).toHaveBeenCalledWith('[chat-socket] 解析 Socket 消息失败');
+  });
+
+  it('hands objects of the current task to the stream, and nothing of a replaced one', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    const first = h.last();
+    first.open();
+    first.receive(';;0;0;{"type":"start"}');
+    first.receive('null');
+    await h.s.closeSocket();
+    await h.s.connectSocket();
+    first.receive('{"type":"delta","data":"late"}');
+    expect(h.frames).toEqual([{ type: 'start' }]);
+  });
+});

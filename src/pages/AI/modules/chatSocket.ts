@@ -1,0 +1,430 @@
+// The AI chat's own socket: one task at a time, handlers that act only for the current task,
+// a queue of texts that waits for the next open, and a fixed 2000 ms reconnect (at most 20
+// since the last open). A text is echoed once, when it is submitted; its echo shows as pending
+// until the platform confirms that it went out.
+import type { Clock, SocketTask, Sockets, TimerId } from '@/platform';
+
+export const CHAT_SOCKET = Object.freeze({
+  RECONNECT_DELAY_MS: 2000,
+  MAX_RECONNECT_ATTEMPTS: 20,
+  MAX_PENDING: 60,
+  CLOSE_WAIT_MS: 1500,
+  WARN_GAP_MS: 3000,
+});
+
+export const SEND_ERRORS = Object.freeze({
+  OFFLINE: 'Socket 未连接，已缓存消息并尝试重连',
+  FAILED: '发送失败：',
+  DROPPED: '消息过多，较早的消息未能发送',
+});
+
+/** Any number of ";" followed by "0;0;", at the very beginning of a frame. */
+const FRAME_PREFIX = /^;*0;0;/;
+
+export function stripFramePrefix(text: string): string {
+  return text.replace(FRAME_PREFIX, '');
+}
+
+/** A received frame as an object, or null when it is to be dropped. */
+export function parseIncomingFrame(data: unknown): Record<string, unknown> | null {
+  let value: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      value = JSON.parse(stripFramePrefix(data));
+    } catch {
+      console.warn('[chat-socket] 解析 Socket 消息失败');
+      return null;
+    }
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+export interface OutgoingFrame {
+  action: 'chat';
+  message: string;
+  type: 'text';
+}
+
+export function chatFrame(message: string): OutgoingFrame {
+  return { action: 'chat', message, type: 'text' };
+}
+
+type EchoState = 'sent' | 'failed';
+
+interface PendingEntry {
+  text: string;
+  /** Keys of the echo rows this text stands for. */
+  echoes: string[];
+  waiters: Array<{ resolve: () => void; reject: (err: Error) => void }>;
+}
+
+export interface SocketCallbacks {
+  onOpen: (() => void) | null;
+  onError: (() => void) | null;
+  onClose: (() => void) | null;
+  onMessage: ((ev: { data: string }) => void) | null;
+}
+
+export interface SocketState {
+  socketTask: SocketTask | null;
+  isConnecting: boolean;
+  reconnecting: boolean;
+  reconnectTimer: TimerId | null;
+  reconnectAttempts: number;
+  maxReconnectAttempts: number;
+  socketCallbacks: SocketCallbacks;
+  isManualSocketClosing: boolean;
+  isPageActive: boolean;
+  isSending: boolean;
+  pendingMessages: PendingEntry[];
+  maxPendingMessages: number;
+  isFlushingPending: boolean;
+  lastSocketWarnAt: number;
+}
+
+export function createSocketState(): SocketState {
+  return {
+    socketTask: null,
+    isConnecting: false,
+    reconnecting: false,
+    reconnectTimer: null,
+    reconnectAttempts: 0,
+    maxReconnectAttempts: CHAT_SOCKET.MAX_RECONNECT_ATTEMPTS,
+    socketCallbacks: { onOpen: null, onError: null, onClose: null, onMessage: null },
+    isManualSocketClosing: false,
+    isPageActive: true,
+    isSending: false,
+    pendingMessages: [],
+    maxPendingMessages: CHAT_SOCKET.MAX_PENDING,
+    isFlushingPending: false,
+    lastSocketWarnAt: 0,
+  };
+}
+
+export interface ChatSocketHooks {
+  /** The socket address with the token, read now. */
+  url(): string;
+  token(): string;
+  /** Pushes the local echo of a submitted text; returns the key of its row. */
+  echo(message: string): string | null;
+  /** Echo rows whose text went out, or can no longer go out. */
+  markEchoes(keys: string[], state: EchoState): void;
+  onFrame(frame: Record<string, unknown>): void;
+  /** What closeSocket resets besides the socket: reply text, unfinished placeholder. */
+  resetStream(): void;
+  /** The socket went away on its own, maybe in the middle of a reply. */
+  interruptStream(): void;
+}
+
+export interface SendOptions {
+  fromQueue?: boolean;
+  queueIfDisconnected?: boolean;
+}
+
+export interface ChatSocket {
+  readonly state: SocketState;
+  isOpen(): boolean;
+  connectSocket(): Promise<void>;
+  closeSocket(): Promise<void>;
+  sendSocketMessage(frame: OutgoingFrame | string, opts?: SendOptions): Promise<void>;
+  enqueuePendingMessage(text: string): void;
+  flushPendingMessages(): Promise<void>;
+  triggerReconnect(): void;
+  bindSocketEvents(task: SocketTask): void;
+  /** Stops reconnecting for good and lets the task go (the screen is going away). */
+  dispose(): Promise<void>;
+}
+
+const TAG = '[chat-socket]';
+
+export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Sockets; clock: Clock }): ChatSocket {
+  const state = createSocketState();
+  const { clock } = deps;
+  // One transmission at a time; a send that finds another in flight waits for it.
+  let chain: Promise<unknown> = Promise.resolve();
+
+  const isOpen = () => !!state.socketTask && state.socketTask.readyState === 1;
+
+  function emptySlots(): void {
+    state.socketCallbacks = { onOpen: null, onError: null, onClose: null, onMessage: null };
+  }
+
+  function serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = chain.then(job, job);
+    chain = run.catch(() => undefined);
+    return run;
+  }
+
+  function transmit(text: string): Promise<void> {
+    return serial(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const task = state.socketTask;
+          if (!task || task.readyState !== 1) return reject(new Error(SEND_ERRORS.OFFLINE));
+          state.isSending = true;
+          const done = (err?: Error) => {
+            state.isSending = false;
+            if (err) reject(err);
+            else resolve();
+          };
+          try {
+            task.send({
+              data: text,
+              success: () => done(),
+              fail: (e) => done(new Error(`${SEND_ERRORS.FAILED}${e?.errMsg ?? ''}`)),
+            });
+          } catch (e) {
+            done(new Error(`${SEND_ERRORS.FAILED}${(e as Error)?.message ?? ''}`));
+          }
+        }),
+    );
+  }
+
+  function warnQueued(): void {
+    const now = clock.now();
+    if (now - state.lastSocketWarnAt < CHAT_SOCKET.WARN_GAP_MS) return;
+    state.lastSocketWarnAt = now;
+    console.warn(`${TAG} Socket 未连接，缓存消息并触发重连`);
+  }
+
+  function enqueue(text: string, echo: string | null, waiter?: PendingEntry['waiters'][number]): void {
+    const q = state.pendingMessages;
+    const newest = q[q.length - 1];
+    if (newest && newest.text === text) {
+      if (echo) newest.echoes.push(echo);
+      if (waiter) newest.waiters.push(waiter);
+      return;
+    }
+    while (q.length >= state.maxPendingMessages) {
+      const dropped = q.shift()!;
+      hooks.markEchoes(dropped.echoes, 'failed');
+      dropped.waiters.forEach((w) => w.reject(new Error(SEND_ERRORS.DROPPED)));
+    }
+    q.push({ text, echoes: echo ? [echo] : [], waiters: waiter ? [waiter] : [] });
+    warnQueued();
+  }
+
+  function newestQueuedIs(text: string): boolean {
+    const q = state.pendingMessages;
+    return q.length > 0 && q[q.length - 1].text === text;
+  }
+
+  async function flushPendingMessages(): Promise<void> {
+    if (state.isFlushingPending || !isOpen()) return;
+    state.isFlushingPending = true;
+    try {
+      while (state.pendingMessages.length > 0 && isOpen()) {
+        const entry = state.pendingMessages.shift()!;
+        try {
+          await transmit(entry.text);
+        } catch {
+          state.pendingMessages.unshift(entry);
+          break;
+        }
+        hooks.markEchoes(entry.echoes, 'sent');
+        entry.waiters.forEach((w) => w.resolve());
+      }
+    } finally {
+      state.isFlushingPending = false;
+    }
+  }
+
+  function parseOutgoing(frame: OutgoingFrame | string): { text: string; type: unknown; message: string } {
+    if (typeof frame !== 'string') return { text: JSON.stringify(frame), type: frame.type, message: String(frame.message ?? '') };
+    try {
+      const rec = JSON.parse(frame) as Partial<OutgoingFrame> | null;
+      return { text: frame, type: rec?.type, message: String(rec?.message ?? '') };
+    } catch {
+      return { text: frame, type: undefined, message: '' };
+    }
+  }
+
+  async function sendSocketMessage(frame: OutgoingFrame | string, opts: SendOptions = {}): Promise<void> {
+    const { fromQueue = false, queueIfDisconnected = true } = opts;
+    const { text, type, message } = parseOutgoing(frame);
+    if (fromQueue) return transmit(text);
+
+    const echoOf = () => (type === 'text' ? hooks.echo(message) : null);
+
+    if (!isOpen()) {
+      if (queueIfDisconnected) {
+        // The same text twice in a row while offline is one message: one bubble, one frame.
+        const echo = newestQueuedIs(text) ? null : echoOf();
+        enqueue(text, echo);
+        if (!state.reconnecting) triggerReconnect();
+      }
+      throw new Error(SEND_ERRORS.OFFLINE);
+    }
+
+    const echo = echoOf();
+    if (state.pendingMessages.length > 0 || state.isFlushingPending) {
+      // Older texts are still going out: this one goes after them, in order.
+      const sent = new Promise<void>((resolve, reject) => enqueue(text, echo, { resolve, reject }));
+      void flushPendingMessages();
+      return sent;
+    }
+    try {
+      await transmit(text);
+    } catch (err) {
+      // Not sent: it waits for the next open like a text typed while offline.
+      enqueue(text, echo);
+      if (!isOpen() && !state.reconnecting) triggerReconnect();
+      throw err;
+    }
+    if (echo) hooks.markEchoes([echo], 'sent');
+  }
+
+  function bindSocketEvents(task: SocketTask): void {
+    const current = () => state.socketTask === task;
+    const slots = state.socketCallbacks;
+    if (!slots.onOpen) {
+      slots.onOpen = () => {
+        if (!current()) return;
+        state.isManualSocketClosing = false;
+        state.reconnecting = false;
+        state.reconnectAttempts = 0;
+        if (state.pendingMessages.length > 0) void flushPendingMessages();
+      };
+      task.onOpen(slots.onOpen);
+    }
+    if (!slots.onError) {
+      slots.onError = () => {
+        if (!current()) return;
+        console.warn(`${TAG} Socket 错误`);
+        if (!state.isManualSocketClosing) triggerReconnect();
+      };
+      task.onError(slots.onError);
+    }
+    if (!slots.onClose) {
+      slots.onClose = () => {
+        if (!current()) return;
+        const manual = state.isManualSocketClosing;
+        state.socketTask = null;
+        emptySlots();
+        if (!manual) {
+          hooks.interruptStream();
+          triggerReconnect();
+        }
+      };
+      task.onClose(slots.onClose);
+    }
+    if (!slots.onMessage) {
+      slots.onMessage = (ev) => {
+        if (!current()) return;
+        const frame = parseIncomingFrame(ev?.data);
+        if (frame) hooks.onFrame(frame);
+      };
+      task.onMessage(slots.onMessage);
+    }
+  }
+
+  let disposed = false;
+
+  function triggerReconnect(): void {
+    if (!state.isPageActive || disposed) {
+      console.info(`${TAG} 页面已退出，跳过 Socket 重连`);
+      return;
+    }
+    if (state.isManualSocketClosing || state.reconnecting || state.isConnecting || state.reconnectTimer !== null) return;
+    if (state.reconnectAttempts >= state.maxReconnectAttempts) {
+      console.warn(`${TAG} Socket 重连超过上限，停止重连`);
+      return;
+    }
+    state.reconnecting = true;
+    state.reconnectTimer = clock.setTimeout(async () => {
+      state.reconnectTimer = null;
+      state.reconnectAttempts += 1;
+      console.info(`${TAG} 开始重连 Socket... ${state.reconnectAttempts}/${state.maxReconnectAttempts}`);
+      state.socketTask = null;
+      emptySlots();
+      try {
+        await connectSocket();
+      } finally {
+        state.reconnecting = false;
+      }
+    }, CHAT_SOCKET.RECONNECT_DELAY_MS);
+  }
+
+  async function connectSocket(): Promise<void> {
+    if (state.isConnecting || isOpen()) {
+      console.info(`${TAG} 防止并发连接：已有连接/正在连接`);
+      return;
+    }
+    state.isConnecting = true;
+    let failed = false;
+    try {
+      await closeSocket();
+      const token = hooks.token();
+      const task = deps.sockets.connectSocket({
+        url: hooks.url(),
+        header: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      });
+      bindSocketEvents(task);
+      state.socketTask = task;
+    } catch {
+      console.warn(`${TAG} Socket 连接失败`);
+      failed = true;
+    } finally {
+      state.isConnecting = false;
+    }
+    if (failed) {
+      // Cleared the connecting flag first, so the retry is not refused as a connect in progress.
+      state.reconnecting = false;
+      triggerReconnect();
+    }
+  }
+
+  async function closeSocket(): Promise<void> {
+    clock.clearTimeout(state.reconnectTimer);
+    state.reconnectTimer = null;
+    state.reconnecting = false;
+    state.isManualSocketClosing = true;
+    const task = state.socketTask;
+    if (!task) {
+      state.isManualSocketClosing = false;
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      let settled = false;
+      const finish = () => {
+        if (settled) return;
+        settled = true;
+        clock.clearTimeout(timer);
+        resolve();
+      };
+      const timer = clock.setTimeout(() => {
+        console.warn(`${TAG} Socket 关闭等待超时，继续清理`);
+        finish();
+      }, CHAT_SOCKET.CLOSE_WAIT_MS);
+      try {
+        task.onClose(finish);
+        task.close({});
+      } catch {
+        console.warn(`${TAG} 关闭 Socket 失败`);
+        finish();
+      }
+    });
+    if (state.socketTask === task) state.socketTask = null;
+    emptySlots();
+    state.isManualSocketClosing = false;
+    // The queue stays: texts not yet sent go out at the next open.
+    hooks.resetStream();
+    state.isSending = false;
+  }
+
+  return {
+    state,
+    isOpen,
+    connectSocket,
+    closeSocket,
+    sendSocketMessage,
+    enqueuePendingMessage: (text) => enqueue(text, null),
+    flushPendingMessages,
+    triggerReconnect,
+    bindSocketEvents,
+    async dispose() {
+      disposed = true;
+      await closeSocket();
+    },
+  };
+}
