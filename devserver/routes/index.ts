@@ -5,6 +5,7 @@ import { testControls } from './testControls.ts';
 import { signIn } from './signIn.ts';
 import { upload } from './upload.ts';
 import { cloudContainer } from './cloud.ts';
+import { profile } from './profile.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
@@ -13,4 +14,5 @@ export const ROUTES: RouteModule[] = [
   signIn,
   upload,
   cloudContainer,
+  profile,
 ];
