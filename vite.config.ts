@@ -3,12 +3,13 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { rpxPlugin } from './scripts/postcss-rpx';
+import { rpxPlugin } from './scripts/postcss-rpx.ts';
 
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // Images under /static/ are the app's packaged files, served from public/ as they stand.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
