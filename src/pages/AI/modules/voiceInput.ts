@@ -1,0 +1,185 @@
+// Hold to talk: pressing records, sliding 30 px up arms cancelling, releasing ends it. A kept
+// recording is uploaded, recognised by the back end and sent as an ordinary text message.
+// The recorder is one for the whole app and its handlers belong to whoever installed them last,
+// so the chat installs its own again before every recording.
+import type { PermissionState, RecorderManager, RecorderStartOptions, RecorderStopResult, Ui } from '@/platform';
+import type { Transcript, UploadResult, UploadedFile } from '@/common/uploads';
+import { chatFrame, type OutgoingFrame } from './chatSocket';
+
+export const VOICE = Object.freeze({
+  CANCEL_DISTANCE_PX: 30,
+  SEND: 0,
+  CANCEL: 1,
+  FAILED_TEXT: '语音发送失败',
+  EMPTY_TEXT: '请稍后重试。',
+  LOADING_TEXT: '加载中',
+  DENIED_TITLE: '提示',
+  DENIED_TEXT: '请在系统设置中开启麦克风权限',
+});
+
+export const VOICE_RECORDER_OPTIONS: Readonly<RecorderStartOptions & Record<string, unknown>> = Object.freeze({
+  duration: 60000,
+  sampleRate: 16000,
+  numberOfChannels: 1,
+  encodeBitRate: 96000,
+  format: 'mp3',
+  frameSize: 50,
+  audioSource: 'auto',
+});
+
+export interface VoiceHost {
+  showVoice: boolean;
+  /** What a release does: 0 send, 1 cancel. */
+  isshowvideosend: number;
+  startY: number | '';
+  content: string;
+  sendSocketMessage(frame: OutgoingFrame): Promise<unknown>;
+  scrollToBottom(force?: boolean, source?: string): Promise<unknown>;
+  $nextTick(): Promise<unknown>;
+}
+
+export interface VoiceDeps {
+  recorder(): RecorderManager;
+  permission(): Promise<PermissionState>;
+  ui: Pick<Ui, 'showModal' | 'showLoading' | 'hideLoading' | 'showToast'>;
+  openSettings(): void;
+  uploadSpeech(filePath: string): Promise<UploadResult<UploadedFile>>;
+  recognizeSpeech(filePath: string): Promise<UploadResult<Transcript>>;
+}
+
+export interface TouchLike {
+  touches?: ArrayLike<{ clientY: number; pageY?: number }>;
+  changedTouches?: ArrayLike<{ clientY: number; pageY?: number }>;
+}
+
+function touchY(e: TouchLike | undefined): number | null {
+  const t = e?.touches?.[0] ?? e?.changedTouches?.[0];
+  return t && typeof t.clientY === 'number' ? t.clientY : null;
+}
+
+export interface VoiceInput {
+  installRecorderHandlers(): void;
+  longpressBtn(e?: TouchLike): Promise<void>;
+  moveVideo(e?: TouchLike): void;
+  touchendVoice(): void;
+  handleTouchCancel(): void;
+  /** The stop event's work, exposed for the host's tests. */
+  handleStop(res: RecorderStopResult): Promise<void>;
+  /** Tapping "取消" / the release area inside the overlay. */
+  setCancel(cancel: boolean): void;
+}
+
+export function createVoiceInput(host: VoiceHost, deps: VoiceDeps): VoiceInput {
+  let recording = false;
+  let fingerDown = false;
+  let pressSeq = 0;
+
+  const toast = (title: string) => deps.ui.showToast({ title, icon: 'none', duration: 2000 });
+
+  async function handleStop(res: RecorderStopResult): Promise<void> {
+    recording = false;
+    if (host.isshowvideosend !== VOICE.SEND) {
+      host.content = '';
+      return;
+    }
+    const path = res?.tempFilePath;
+    if (!path) return;
+    deps.ui.showLoading({ title: VOICE.LOADING_TEXT });
+    let uploaded: UploadResult<UploadedFile>;
+    try {
+      uploaded = await deps.uploadSpeech(path);
+    } catch {
+      uploaded = { ok: false };
+    }
+    deps.ui.hideLoading();
+    if (!uploaded.ok) return toast(uploaded.msg || VOICE.FAILED_TEXT);
+    let heard: UploadResult<Transcript>;
+    try {
+      heard = await deps.recognizeSpeech(path);
+    } catch {
+      heard = { ok: false };
+    }
+    if (!heard.ok) return toast(heard.msg || VOICE.FAILED_TEXT);
+    const text = typeof heard.data?.text === 'string' ? heard.data.text : '';
+    if (text.trim() === '') return toast(VOICE.EMPTY_TEXT);
+    host.sendSocketMessage(chatFrame(text)).catch(() => undefined);
+    await host.$nextTick();
+    void host.scrollToBottom(false).catch(() => undefined);
+  }
+
+  function installRecorderHandlers(): void {
+    const rec = deps.recorder();
+    rec.onStart(() => undefined);
+    rec.onStop((res) => void handleStop(res));
+    rec.onError(() => {
+      // Nothing to show: the overlay stays until the finger is lifted.
+      recording = false;
+    });
+  }
+
+  function startRecording(): void {
+    installRecorderHandlers();
+    recording = true;
+    deps.recorder().start({ ...VOICE_RECORDER_OPTIONS });
+  }
+
+  async function longpressBtn(e?: TouchLike): Promise<void> {
+    fingerDown = true;
+    const press = ++pressSeq;
+    const y = touchY(e);
+    let state: PermissionState;
+    try {
+      state = await deps.permission();
+    } catch {
+      state = 'prompt';
+    }
+    // Lifted (or pressed again) while the permission was being checked: nothing to record.
+    if (!fingerDown || press !== pressSeq) return;
+    if (state === 'granted') {
+      host.isshowvideosend = VOICE.SEND;
+      host.showVoice = true;
+      host.startY = y ?? '';
+      startRecording();
+    } else if (state === 'denied') {
+      const res = await deps.ui
+        .showModal({ title: VOICE.DENIED_TITLE, content: VOICE.DENIED_TEXT })
+        .catch(() => ({ confirm: false, cancel: true }));
+      if (res.confirm) deps.openSettings();
+    } else {
+      // Not decided yet: the platform asks while the recorder starts.
+      startRecording();
+    }
+  }
+
+  function moveVideo(e?: TouchLike): void {
+    const y = touchY(e);
+    if (y === null || host.startY === '') return;
+    host.isshowvideosend = host.startY - y >= VOICE.CANCEL_DISTANCE_PX ? VOICE.CANCEL : VOICE.SEND;
+  }
+
+  function stopIfRecording(): void {
+    if (!recording) return;
+    deps.recorder().stop();
+  }
+
+  return {
+    installRecorderHandlers,
+    longpressBtn,
+    moveVideo,
+    touchendVoice() {
+      fingerDown = false;
+      host.showVoice = false;
+      stopIfRecording();
+    },
+    handleTouchCancel() {
+      fingerDown = false;
+      host.isshowvideosend = VOICE.CANCEL;
+      stopIfRecording();
+      host.showVoice = false;
+    },
+    handleStop,
+    setCancel(cancel) {
+      host.isshowvideosend = cancel ? VOICE.CANCEL : VOICE.SEND;
+    },
+  };
+}
