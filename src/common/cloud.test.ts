@@ -147,7 +147,7 @@ describe('the "auth" record', () => {
     await flush();
     expect(fake.containerCalls).toHaveLength(0);
     fake.clock.tick(100);
-    await done;
+    expect(await done).toEqual({ status: 0 });
     const sent = fake.containerCalls[0];
     expect(sent.path).toBe('/man/user/save');
     expect(sent.data).toEqual({

@@ -188,11 +188,11 @@ function whole(v: unknown): number {
 }
 
 /** Merges the fields into "auth", stores it, waits 100 ms and posts it to "/man/user/save". */
-export async function saveUserData(fields: AuthRecord, loadingText = '保存中'): Promise<void> {
+export async function saveUserData(fields: AuthRecord, loadingText = '保存中'): Promise<CloudReply> {
   const merged = mergeUserData(fields, getUserData());
   platform.storage.setStorageSync('auth', merged);
   await sleep(100);
-  await ajaxcloud(
+  return ajaxcloud(
     {
       path: '/man/user/save',
       method: 'POST',
