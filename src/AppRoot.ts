@@ -1,5 +1,6 @@
 import { defineComponent, h, type PropType } from 'vue';
 import { PageStack } from '@/platform/PageStack';
+import { AppPushHost } from '@/components/APPPush';
 import type { Router } from '@/platform/router';
 
 // The root view: the page stack, plus whatever app-wide overlays plugins add.
@@ -7,6 +8,6 @@ export const AppRoot = defineComponent({
   name: 'AppRoot',
   props: { router: { type: Object as PropType<Router>, required: true } },
   setup(props) {
-    return () => h(PageStack, { router: props.router });
+    return () => [h(PageStack, { router: props.router }), h(AppPushHost)];
   },
 });

@@ -14,6 +14,7 @@ import { PAGES, ENTRY_PAGE, PRELOAD_RULES } from '@/pages.json';
 import { createAppStore } from '@/store';
 import { storeStateMixin } from '@/store/mixin';
 import { AppRoot } from '@/AppRoot';
+import { appPushPlugin } from '@/components/APPPush';
 import { createAppObject } from '@/App';
 import { installRequestInterceptors } from '@/util/request';
 import { viewHelpers } from '@/util/common';
@@ -38,6 +39,7 @@ createAppStore(pinia);
 // 2–3. Idle services are module singletons; extensions next.
 const vueApp = createApp(AppRoot, { router });
 vueApp.use(pinia);
+vueApp.use(appPushPlugin);
 Locale.use('zh-CN', zhCN);
 vueApp.use(storeStateMixin);
 vueApp.mixin(pageMixin);
