@@ -15,7 +15,7 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('agree')).toHaveClass(/login__agree--shake/);
     await expect(page.getByText('手机号快捷登录')).toHaveCount(0);
     await expect(page.getByTestId('agree')).not.toHaveClass(/login__agree--shake/, { timeout: 3000 });
-    await page.getByTestId('agree').click();
+    await page.getByText('我已阅读并同意').click();
     await page.getByTestId('phone').click();
     await expect(page.getByText('手机号快捷登录')).toBeVisible();
   });
