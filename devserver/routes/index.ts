@@ -6,6 +6,7 @@ import { signIn } from './signIn.ts';
 import { upload } from './upload.ts';
 import { cloudContainer } from './cloud.ts';
 import { profile } from './profile.ts';
+import { aiChat } from './aiChat.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
@@ -15,4 +16,5 @@ export const ROUTES: RouteModule[] = [
   upload,
   cloudContainer,
   profile,
+  aiChat,
 ];
