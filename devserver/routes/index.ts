@@ -7,6 +7,7 @@ import { upload } from './upload.ts';
 import { cloudContainer } from './cloud.ts';
 import { profile } from './profile.ts';
 import { aiChat } from './aiChat.ts';
+import { messageSocket } from './messageSocket.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
@@ -17,4 +18,5 @@ export const ROUTES: RouteModule[] = [
   cloudContainer,
   profile,
   aiChat,
+  messageSocket,
 ];
