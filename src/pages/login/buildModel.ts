@@ -11,8 +11,6 @@ export const STEP_KEY = Object.freeze({ basics: '1', tags: '2', save: '3', home:
 
 export const ADULT_AGE = 18;
 export const MIN_TAGS = 3;
-/** Only the first 19 suggestions can be drawn. */
-export const NICKNAME_DRAW_SPAN = 19;
 export const NICKNAME_COUNT = 30;
 export const DEFAULT_COMPLETION = 20;
 export const TAG_AREA_MARGIN_PX = 10;
@@ -58,9 +56,7 @@ export function tapSex(current: number, tapped: number): number {
 }
 
 /** One of the first 19 suggestions; past the end of a short list, the empty text. */
-export function drawNickname(list: readonly string[], random: number): string {
-  return list[Math.floor(random * NICKNAME_DRAW_SPAN)] ?? '';
-}
+export { pickNickname as drawNickname } from '@/components/login/buildboxModel';
 
 export function enoughTags(items: readonly FlatTagItem[]): boolean {
   return items.filter((i) => i.ischoose).length >= MIN_TAGS;
