@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { testPlatform, type FakeSocketTask, type TestPlatform } from '@/platform/testing';
 import { createAppStore, setStoreField, storeField } from '@/store';
 import { MESSAGE_TAB_INDEX } from '@/store/tabItems';
-import { createGlobalSocketControl, type GlobalSocketControl } from './globalSocketControl';
+import { createGlobalSocketControl, stopGlobalSocket, type GlobalSocketControl } from './globalSocketControl';
+import { webSocketService } from './websocket';
 import { WebSocketService } from './websocket';
 
 let tp: TestPlatform;
@@ -132,6 +133,17 @@ describe('when the socket opens', () => {
     await signIn('tok-c');
     expect(live()).toHaveLength(1);
   });
+});
+
+it('the module-level stopGlobalSocket closes the shared instance', () => {
+  const shared = createGlobalSocketControl();
+  signedIn();
+  shared.launch();
+  shared.initWebSocket('tok-a');
+  last().open();
+  expect(webSocketService.isConnected).toBe(true);
+  stopGlobalSocket();
+  expect([webSocketService.isConnected, webSocketService.manualClose, last().closeCalls.length]).toEqual([false, true, 1]);
 });
 
 describe('chat pages that hold their own socket', () => {

@@ -140,3 +140,8 @@ export function createGlobalSocketControl(service: WebSocketService = webSocketS
   };
   return control;
 }
+
+/** For sign-out (account switch, account deletion): closes the shared socket; the next sign-in opens it. */
+export function stopGlobalSocket(): void {
+  webSocketService.close();
+}
