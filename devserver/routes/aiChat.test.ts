@@ -194,8 +194,8 @@ describe('/api/chat/ws', () => {
 
   it('test control: the next connects are refused at the handshake, then one goes through', async () => {
     await api('/__test/chat/refuse', 'POST', { oid: DEMO_OID, count: 2 });
-    await expect(connect()).rejects.toThrow('status 404');
-    await expect(connect()).rejects.toThrow('status 404');
+    await expect(connect()).rejects.toThrow('status 401');
+    await expect(connect()).rejects.toThrow('status 401');
     const c = await connect();
     c.ws.close();
   });

@@ -252,8 +252,9 @@ function readFrame(text: string): { message: string } | { error: string } | null
   return { message };
 }
 
-// Test control: a refused connect fails the handshake itself (as a busy server would), by
-// routing the upgrade to an address that has no route.
+// Test control: a refused connect fails the handshake itself, before any socket exists: the
+// upgrade goes on without its token, so the sign-in check answers it with 401. (Accepting and
+// closing at once would not do: the client may already have sent its queue into that socket.)
 function installRefusal(app: Parameters<RouteModule>[0], dev: Dev): void {
   const onUpgrade = (req: IncomingMessage) => {
     const url = new URL(req.url ?? '/', 'http://dev');
@@ -263,7 +264,7 @@ function installRefusal(app: Parameters<RouteModule>[0], dev: Dev): void {
     const left = chatState(dev.state).refuse.get(user.oid) ?? 0;
     if (left <= 0) return;
     chatState(dev.state).refuse.set(user.oid, left - 1);
-    req.url = '/__test/chat/refused-connect';
+    req.url = SOCKET_PATHS.chat;
   };
   app.server.prependListener('upgrade', onUpgrade);
   app.addHook('onClose', async () => {

@@ -57,10 +57,16 @@ describe('history page', () => {
     expect(readHistoryPage(reply)).toBeNull();
   });
 
-  it('a reload keeps the echoes that have not gone out yet', () => {
+  it('a reload keeps the echoes that have not gone out yet and a reply still streaming', () => {
     const server = [row({ oid: 1, message: 'stored' })];
-    const current = [row({ oid: 1, message: 'stored' }), row({ message: 'sent', oid: 't' }), row({ message: 'waiting', sendState: 'sending' })];
-    expect(mergeLatest(server, current).map((r) => r.message)).toEqual(['stored', 'waiting']);
+    const current = [
+      row({ oid: 1, message: 'stored' }),
+      row({ message: 'sent', oid: 't' }),
+      row({ message: 'waiting', sendState: 'sending' }),
+      row({ message: '', isloading: true, _localKey: 'p1' }),
+      row({ message: 'typed out', shouldTypewriter: true, oid: 'r1' }),
+    ];
+    expect(mergeLatest(server, current).map((r) => r.message)).toEqual(['stored', 'waiting', '']);
   });
 });
 

@@ -117,11 +117,12 @@ export function readHistoryPage(reply: unknown): HistoryPage | null {
 
 /**
  * The newest page in place of the list. Rows made here that the server cannot have yet — echoes
- * still waiting to go out, or that could not go — stay after it, so a reload never hides them.
+ * still waiting to go out or that could not go, and a reply still streaming in — stay after it,
+ * so a reload never hides them.
  */
 export function mergeLatest(serverRows: ChatRow[], current: ChatRow[]): ChatRow[] {
-  const unsent = current.filter((r) => r.sendState === 'sending' || r.sendState === 'failed');
-  return [...serverRows, ...unsent];
+  const local = current.filter((r) => r.sendState === 'sending' || r.sendState === 'failed' || (r.isloading && !!r._localKey));
+  return [...serverRows, ...local];
 }
 
 /** The user's own head image: file id, else address, else the default; empty means blank. */

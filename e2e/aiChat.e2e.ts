@@ -1,0 +1,208 @@
+// Training the avatar in the chat's page form: streamed replies typed out, history paged by
+// cursor, a socket lost in the middle of a send, and hold-to-talk with Chromium's fake microphone.
+import type { Page } from '@playwright/test';
+import config from '../playwright.config.ts';
+import { DEMO_OID, expect, test } from './fixtures.ts';
+
+const CHAT = '/#/pages/AI/avatar';
+const RECOGNISED = '你好，很高兴认识你';
+
+interface Row {
+  oid: number;
+  role: string;
+  message: string;
+}
+
+test.use({
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [...(config.use?.launchOptions?.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+async function records(api: (p: string) => Promise<{ body: { data: Row[] } }>): Promise<Row[]> {
+  return (await api(`/__test/chat/records?oid=${DEMO_OID}`)).body.data;
+}
+
+async function openChat(page: Page) {
+  await page.goto(CHAT);
+  await expect(page.getByTestId('chat-row').first()).toBeVisible();
+  // The first page is in and sealed at the bottom.
+  await expect(page.getByTestId('chat-row')).toHaveCount(20);
+  await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready');
+}
+
+async function send(page: Page, text: string) {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('send').tap();
+}
+
+/** The newest row ends above the input bar and inside the list. */
+async function newestRowIsVisible(page: Page) {
+  const row = await page.getByTestId('chat-row').last().boundingBox();
+  const bar = await page.getByTestId('messagebox').boundingBox();
+  expect(row && bar).toBeTruthy();
+  expect(row!.y + row!.height).toBeLessThanOrEqual(bar!.y + 1);
+  expect(row!.y).toBeGreaterThan(0);
+}
+
+test.describe('AI chat', () => {
+  test('a text goes out, the reply streams in and is typed out, the newest row stays above the input bar', async ({
+    page,
+    signIn,
+    api,
+    socketCounts,
+  }) => {
+    await signIn(page, DEMO_OID);
+    await openChat(page);
+    // The page form holds its own socket and sets the global one aside.
+    await expect.poll(() => socketCounts(DEMO_OID)).toMatchObject({ chat: 1, global: 0 });
+
+    await send(page, '今天去海边散步了');
+    const mine = page.getByTestId('my-bubble').last();
+    await expect(mine).toHaveText('今天去海边散步了');
+    await expect(page.getByTestId('chat-input')).toHaveValue('');
+
+    // While the reply streams, a second text is refused and stays in the input.
+    const bubble = page.getByTestId('ai-bubble').last();
+    await expect(bubble.locator('.typing-dots')).toBeVisible();
+    await send(page, '再说一句');
+    await expect(page.locator('.van-toast')).toContainText('对方正在回复中，请稍后');
+    await expect(page.getByTestId('chat-input')).toHaveValue('再说一句');
+
+    await expect.poll(async () => (await records(api)).at(-1)?.role, { timeout: 10_000 }).toBe('2');
+    const reply = (await records(api)).at(-1)!.message;
+    // Typed out one character per 200 ms: part of it first, then all of it.
+    await expect.poll(async () => (await bubble.innerText()).length).toBeGreaterThan(0);
+    expect((await bubble.innerText()).length).toBeLessThan(reply.length);
+    await expect(bubble).toHaveText(reply, { timeout: 15_000 });
+    await newestRowIsVisible(page);
+    await page.screenshot({ path: test.info().outputPath('chat-reply.png') });
+
+    // Once the reply is in, the refused text can go.
+    await page.getByTestId('send').tap();
+    await expect(page.getByTestId('my-bubble').last()).toHaveText('再说一句');
+    await expect.poll(async () => (await records(api)).filter((r) => r.message === '再说一句')).toHaveLength(1);
+  });
+
+  test('scrolling up loads two older pages; the row that was on top keeps its place and no row shows twice', async ({
+    page,
+    signIn,
+    api,
+  }) => {
+    await signIn(page, DEMO_OID);
+    await openChat(page);
+    const list = page.getByTestId('chat-list');
+    const stored = await records(api);
+
+    for (const expected of [40, stored.length]) {
+      const firstId = await page.getByTestId('chat-row').first().getAttribute('id');
+      // Scroll up to the top like a finger would, in steps.
+      await list.evaluate((el) => el.scrollTo({ top: 200 }));
+      await page.waitForTimeout(100);
+      // Where the top row stands once the list has reached its top, read in the same task.
+      const before = await list.evaluate((el, id) => {
+        el.scrollTo({ top: 0 });
+        return document.getElementById(id!)!.getBoundingClientRect().top;
+      }, firstId);
+      await expect(page.getByTestId('chat-row')).toHaveCount(expected);
+      await expect(page.getByTestId('history-loading')).toHaveCount(0);
+      const after = await page.locator(`[id="${firstId}"]`).boundingBox();
+      expect(Math.abs(after!.y - before)).toBeLessThanOrEqual(1);
+    }
+
+    const shown = await page.getByTestId('chat-row').evaluateAll((rows) => rows.map((r) => r.id));
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(shown).toEqual(stored.map((r) => `chat_${r.oid}`));
+    await page.screenshot({ path: test.info().outputPath('chat-history.png') });
+  });
+
+  test('the back end drops the socket in the middle of a reply; the text typed meanwhile goes out after the reconnect', async ({
+    page,
+    signIn,
+    api,
+  }) => {
+    await signIn(page, DEMO_OID);
+    await openChat(page);
+    await api('/__test/chat/next', { body: { oid: DEMO_OID, mode: 'drop', afterDeltas: 2 } });
+    // The first reconnect is refused as well: the text waits through it.
+    await api('/__test/chat/refuse', { body: { oid: DEMO_OID, count: 1 } });
+
+    await send(page, '第一句');
+    await expect(page.getByTestId('ai-bubble').last().locator('.typing-dots')).toBeVisible();
+    // The cut reply is taken away, so sending is not locked.
+    await expect(page.locator('.typing-dots')).toHaveCount(0);
+
+    await send(page, '断线时发的');
+    const pending = page.getByTestId('chat-row').last();
+    await expect(pending.getByTestId('my-bubble')).toHaveText('断线时发的');
+    await expect(pending.getByTestId('sending')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('chat-pending.png') });
+
+    // Reconnects every 2 s: one refused, then one through, which sends the queued text.
+    await expect(pending.getByTestId('sending')).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(async () => (await records(api)).slice(-3).map((r) => [r.role, r.message.slice(0, 5)]), { timeout: 10_000 }).toEqual([
+      ['1', '第一句'],
+      ['1', '断线时发的'],
+      ['2', expect.any(String)],
+    ]);
+    const reply = (await records(api)).at(-1)!.message;
+    await expect(page.getByTestId('ai-bubble').last()).toHaveText(reply, { timeout: 15_000 });
+    await expect(page.getByTestId('my-bubble').filter({ hasText: '断线时发的' })).toHaveCount(1);
+  });
+
+  test.describe('hold to talk', () => {
+    test.beforeEach(async ({ context }) => {
+      await context.grantPermissions(['microphone']);
+    });
+
+    async function hold(page: Page, moves: number[], holdMs = 1500) {
+      const surface = await page.getByTestId('hold-to-talk').boundingBox();
+      const x = surface!.x + surface!.width / 2;
+      const y = surface!.y + surface!.height / 2;
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: string, dy: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy }] });
+      await touch('touchStart', 0);
+      await expect(page.getByTestId('voice-overlay')).toBeVisible();
+      await page.waitForTimeout(holdMs / 2);
+      for (const dy of moves) await touch('touchMove', dy);
+      await page.waitForTimeout(holdMs / 2);
+      const label = await page.getByTestId('voice-arc').innerText();
+      await touch('touchEnd', 0);
+      await cdp.detach();
+      return label;
+    }
+
+    test('the recording is recognised and the text is sent to the avatar', async ({ page, signIn, api }) => {
+      await signIn(page, DEMO_OID);
+      await openChat(page);
+      await page.getByTestId('to-voice').tap();
+      await expect(page.getByTestId('hold-to-talk')).toHaveText('按住说话');
+
+      const label = await hold(page, [10, 20]);
+      expect(label).toBe('松开 发送');
+      await expect(page.getByTestId('voice-overlay')).toHaveCount(0);
+      await expect(page.getByTestId('my-bubble').last()).toHaveText(RECOGNISED, { timeout: 10_000 });
+      await expect.poll(async () => (await records(api)).at(-1)?.role, { timeout: 10_000 }).toBe('2');
+      expect((await records(api)).at(-2)).toMatchObject({ role: '1', message: RECOGNISED });
+      const uploads = (await api('/__test/uploads')).body.data as Array<{ field: string }>;
+      expect(uploads.map((u) => u.field)).toEqual(['speech']);
+    });
+
+    test('sliding up 30 px or more cancels: nothing is uploaded or sent', async ({ page, signIn, api }) => {
+      await signIn(page, DEMO_OID);
+      await openChat(page);
+      await page.getByTestId('to-voice').tap();
+      const before = (await records(api)).length;
+
+      const label = await hold(page, [15, 45]);
+      expect(label).toBe('松开 取消');
+      await expect(page.getByTestId('voice-overlay')).toHaveCount(0);
+      await page.waitForTimeout(1500);
+      expect((await records(api)).length).toBe(before);
+      expect((await api('/__test/uploads')).body.data).toEqual([]);
+      await expect(page.getByTestId('chat-row')).toHaveCount(20);
+    });
+  });
+});
