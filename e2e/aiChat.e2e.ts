@@ -161,7 +161,7 @@ test.describe('AI chat', () => {
       const x = surface!.x + surface!.width / 2;
       const y = surface!.y + surface!.height / 2;
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, dy: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy }] });
       await touch('touchStart', 0);
       await expect(page.getByTestId('voice-overlay')).toBeVisible();
