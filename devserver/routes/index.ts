@@ -8,6 +8,7 @@ import { cloudContainer } from './cloud.ts';
 import { profile } from './profile.ts';
 import { aiChat } from './aiChat.ts';
 import { messageSocket } from './messageSocket.ts';
+import { aiTabFixtures } from './aiTabFixtures.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
@@ -19,4 +20,5 @@ export const ROUTES: RouteModule[] = [
   profile,
   aiChat,
   messageSocket,
+  aiTabFixtures,
 ];
