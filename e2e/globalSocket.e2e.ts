@@ -142,4 +142,29 @@ test.describe('global message socket', () => {
     }
     expect((await readProbe(page)).openSockets).toBe(1);
   });
+
+  test('a chat page that holds its own socket sets the global socket aside until it goes', async ({
+    page,
+    signIn,
+    api,
+    socketCounts,
+  }) => {
+    await openSignedIn(page, signIn, api);
+    const opensBefore = (await stats(api)).opens;
+    // The page form of the AI chat, which announces "chat-socket:active" while it shows.
+    await page.evaluate(() => (location.hash = '#/pages/AI/avatar'));
+    await expect(page.locator('[data-route="pages/AI/avatar"]')).toBeVisible();
+    await expect.poll(async () => (await socketCounts(DEMO_OID)).global).toBe(0);
+    await expect.poll(async () => (await socketCounts(DEMO_OID)).chat).toBe(1);
+    // Nothing reopens it meanwhile: no reconnect after its orderly close.
+    await page.waitForTimeout(1500);
+    expect(await stats(api)).toMatchObject({ opens: opensBefore, live: 0 });
+    expect((await readProbe(page)).openSockets).toBe(0);
+
+    await page.getByTestId('nav-back').tap();
+    await expect(page.locator('[data-route="pages/home/discover"]')).toBeVisible();
+    await expect.poll(async () => (await stats(api)).bound).toBe(1);
+    expect(await stats(api)).toMatchObject({ opens: opensBefore + 1, live: 1 });
+    expect((await readProbe(page)).openSockets).toBe(1);
+  });
 });
