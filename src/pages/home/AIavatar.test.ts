@@ -4,7 +4,6 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { testPlatform } from '@/platform/testing';
 import { setStoreField, storeField } from '@/store';
 import { mountWithStore, ok, routeHttp, type Route } from '@/components/info/testKit';
-import { chatPanelWatcher } from './AIavatarJS/chatPanelSignal';
 import AIavatar from './AIavatar.vue';
 
 const TREE = [
@@ -18,7 +17,10 @@ const TREE = [
 
 const USER = { oid: 'u1', tagJson: ['旅游', 'x', '跑步'], disgust: '抽烟,,熬夜', headimgUrl: '/uploads/me.png' };
 
-/** The embedded chat as the page sees it: its inputs, its two operations, what reached it. */
+/**
+ * The embedded chat as the page sees it: its inputs, its two operations, and what reached it.
+ * Like the chat, it takes every change of `avatarShow` as a show signal, the show before the hide.
+ */
 const chatLog: string[] = [];
 const ChatStub = defineComponent({
   name: 'Avatar',
@@ -29,11 +31,19 @@ const ChatStub = defineComponent({
     avatarHide: { type: Boolean, default: false },
     navbarHeight: { type: Number, default: 0 },
   },
-  created() {
-    this.$watch(() => [this.avatarShow, this.avatarHide] as const, chatPanelWatcher({
-      activate: () => chatLog.push('activate'),
-      deactivate: () => chatLog.push('deactivate'),
-    }), { immediate: true });
+  watch: {
+    avatarShow: {
+      immediate: true,
+      handler(v: boolean, old: boolean | undefined) {
+        if (old !== undefined || v) chatLog.push('activate');
+      },
+    },
+    avatarHide: {
+      immediate: true,
+      handler(v: boolean) {
+        if (v) chatLog.push('deactivate');
+      },
+    },
   },
   methods: {
     connectSocket: () => void chatLog.push('connect'),
