@@ -21,9 +21,10 @@ test.describe('tab frames', () => {
   test('the tab bar switches tabs and lights the host\'s own item', async ({ page, signIn }) => {
     await signIn(page, DEMO_OID);
     await page.goto('/#/pages/home/discover');
-    const titles: Record<string, string> = {
+    // The AI tab draws its own screen; the others are frames with their title.
+    const titles: Record<string, string | null> = {
       'compatibility-list': '契合榜',
-      AIavatar: 'AI',
+      AIavatar: null,
       message: '消息',
       usercenter: '我的',
       discover: '附近',
@@ -32,7 +33,7 @@ test.describe('tab frames', () => {
       await page.locator(`[data-route]:visible [data-test="tab-item"][data-name="${name}"]`).tap();
       const shown = page.locator(`[data-route="pages/home/${name}"]`);
       await expect(shown).toBeVisible();
-      await expect(shown.getByTestId('tab-title')).toHaveText(title);
+      if (title) await expect(shown.getByTestId('tab-title')).toHaveText(title);
       await expect(shown.locator('[aria-selected="true"]')).toHaveAttribute('data-name', name);
     }
     await page.locator('[data-route="pages/home/discover"] [data-name="compatibility-list"]').tap();
