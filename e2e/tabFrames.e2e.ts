@@ -34,7 +34,7 @@ test.describe('tab frames', () => {
       const shown = page.locator(`[data-route="pages/home/${name}"]`);
       await expect(shown).toBeVisible();
       if (title) await expect(shown.getByTestId('tab-title')).toHaveText(title);
-      await expect(shown.locator('[aria-selected="true"]')).toHaveAttribute('data-name', name);
+      await expect(shown.locator('[data-test="tab-item"][aria-selected="true"]')).toHaveAttribute('data-name', name);
     }
     await page.locator('[data-route="pages/home/discover"] [data-name="compatibility-list"]').tap();
     await page.getByTestId('rule-link').tap();
