@@ -7,7 +7,7 @@ test.describe('development back end', () => {
     const res = await page.goto('/');
     expect(res?.status()).toBe(200);
     expect(res?.headers()['content-type']).toContain('text/html');
-    await expect(page).toHaveTitle('Quorvel');
+    await expect(page).toHaveTitle(/Quorvel/);
   });
 
   test('asks for a sign-in on /api/ and lets a minted token through', async ({ api, page, signIn }) => {

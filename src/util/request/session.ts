@@ -3,6 +3,7 @@
 // still stored can end that sign-in, so replies that come in after it was cleared, or that carry
 // an older token than a fresh sign-in stored meanwhile, change nothing.
 import { platform } from '@/platform';
+import { stopGlobalSocket } from '@/util/services/globalSocketControl';
 
 export const SESSION_KEYS: readonly string[] = Object.freeze(['usertoken', 'userinfo', 'userId']);
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
@@ -22,6 +23,8 @@ export function endExpiredSession(sentToken: string): boolean {
   if (readStoredToken() !== sentToken) return false;
   endedToken = sentToken;
   for (const key of SESSION_KEYS) platform.storage.removeStorageSync(key);
+  // A dead sign-in must not keep its socket reconnecting; the next sign-in reopens it.
+  stopGlobalSocket();
   console.warn('[request] sign-in expired');
   platform.ui.showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none', duration: 2000 });
   platform.router.reLaunch({ url: SIGN_IN_URL });
