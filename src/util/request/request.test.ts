@@ -1,3 +1,4 @@
+import { webSocketService } from '@/util/services/websocket';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/common/testing/fakePlatform';
 import * as api from '@/common/api';
@@ -226,6 +227,7 @@ describe('expired sign-in (401)', () => {
   };
 
   it('clears the sign-in, tells the user and goes to sign-in once for many failures', async () => {
+    const stopSocket = vi.spyOn(webSocketService, 'close');
     signIn('t1');
     fake.answerHttp(() => reply(401, { code: 401, msg: '未登录', data: null }));
     const results = await Promise.all([http.get('/api/a'), http.post('/api/b'), http.get('/api/c')].map(outcome));
@@ -235,6 +237,7 @@ describe('expired sign-in (401)', () => {
     expect(Object.keys(fake.storage.dump())).toEqual(['home_teenager_tips']);
     expect(fake.toasts).toEqual([{ title: '登录已过期，请重新登录', icon: 'none', duration: 2000 }]);
     expect(fake.nav).toEqual(['reLaunch /pages/login/index']);
+    expect(stopSocket).toHaveBeenCalledTimes(1);
   });
 
   it('acts again for the next sign-in, never for a reply that carried an older token or none', async () => {
