@@ -116,6 +116,18 @@ test.describe('AI tab', () => {
     await page.screenshot({ path: test.info().outputPath('soul-dislikes.png') });
   });
 
+  test('a tag tree that does not load: a toast, only "全部", and an empty library', async ({ page, signIn }) => {
+    await page.route('**/api/tags_tree', (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }));
+    await signIn(page, DEMO_OID);
+    await openAiTab(page);
+    await expect(page.locator('.van-toast').filter({ hasText: '标签加载失败，请稍后重试' })).toBeVisible();
+    await openSoulLibrary(page);
+    await expect(page.getByTestId('soul-cat')).toHaveText(['全部']);
+    await expect(page.getByTestId('soul-empty')).toContainText('标签加载失败，请稍后再来看看');
+    await expect(page.getByTestId('soul-edit')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('soul-empty.png') });
+  });
+
   test('a push frame shows a banner on the AI tab', async ({ page, signIn, sendFrame, socketCounts }) => {
     await signIn(page, DEMO_OID);
     await openAiTab(page);

@@ -98,6 +98,8 @@ export function createAIAvatarHomeState() {
     refillPending: 0,
     /** The tag tree has not answered yet. */
     treeLoading: true,
+    /** The tag tree request failed; it is not asked again while the page lives. */
+    treeFailed: false,
   };
 }
 

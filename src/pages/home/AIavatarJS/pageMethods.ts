@@ -57,6 +57,7 @@ export async function loadTagTree(page: AiavatarHost): Promise<void> {
   } catch (err) {
     toast(messageOf(err) || AIAVATAR_TEXT.TREE_FAILED);
     page.tags_tree = [];
+    page.treeFailed = true;
   }
   page.treeLoading = false;
   page.getTagstreeInit();
