@@ -52,6 +52,7 @@ async function moveBirthYearBack(page: Page, years: number) {
   await page.getByTestId('build-birth').click();
   const picker = page.getByTestId('pop-up-file');
   await expect(picker).toBeVisible();
+  await page.waitForTimeout(500); // the popup has risen
   const yearWheel = picker.locator('.van-picker-column').first();
   const from = parseInt((await yearWheel.locator('.is-picked').textContent()) ?? '', 10);
   await dragWheel(yearWheel, years);
@@ -138,6 +139,10 @@ test.describe('avatar wizard', () => {
     expect(stored.headimgFileId).toMatch(/^cloud:\/\//);
 
     await page.getByTestId('build-home').click();
+    await expect(page).toHaveURL(/#\/pages\/home\/discover$/);
+    // The tab's own sign-in check lets a user with an avatar stay.
+    await expect(page.locator('[data-route="pages/home/discover"]')).toBeVisible();
+    await page.waitForTimeout(500);
     await expect(page).toHaveURL(/#\/pages\/home\/discover$/);
   });
 
