@@ -8,6 +8,15 @@ async function openSignIn(page: Page, { tick = true } = {}) {
   if (tick) await page.getByText('我已阅读并同意').click();
 }
 
+async function signInByPassword(page: Page) {
+  await page.getByTestId('phone').click();
+  await page.getByText('账号密码登录').click();
+  await page.getByTestId('phone-input').fill('13800000000');
+  await page.getByTestId('password-input').fill('quorvel-demo');
+  await page.getByTestId('submit').click();
+  await expect(page).toHaveURL(/#\/pages\/home\/discover$/);
+}
+
 test.describe('sign-in', () => {
   test('an unticked agreement shakes and blocks; ticked, the same button works', async ({ page }) => {
     await openSignIn(page, { tick: false });
@@ -57,12 +66,7 @@ test.describe('sign-in', () => {
     socketCounts,
   }) => {
     await openSignIn(page);
-    await page.getByTestId('phone').click();
-    await page.getByText('账号密码登录').click();
-    await page.getByTestId('phone-input').fill('13800000000');
-    await page.getByTestId('password-input').fill('quorvel-demo');
-    await page.getByTestId('submit').click();
-    await expect(page).toHaveURL(/#\/pages\/home\/discover$/);
+    await signInByPassword(page);
     await expect.poll(async () => (await socketCounts(DEMO_OID)).global).toBe(1);
   });
 
@@ -80,7 +84,6 @@ test.describe('sign-in', () => {
     page,
     signIn,
     socketCounts,
-    api,
   }) => {
     await signIn(page, 'u1002');
     await page.goto('/#/pages/home/discover');
@@ -92,16 +95,10 @@ test.describe('sign-in', () => {
     });
     await page.goto('/#/pages/login/index');
     await page.getByText('我已阅读并同意').click();
-    await page.getByTestId('phone').click();
-    await page.getByText('账号密码登录').click();
-    await page.getByTestId('phone-input').fill('13800000000');
-    await page.getByTestId('password-input').fill('quorvel-demo');
-    await page.getByTestId('submit').click();
-    await expect(page).toHaveURL(/#\/pages\/home\/discover$/);
+    await signInByPassword(page);
     await expect.poll(async () => (await socketCounts(DEMO_OID)).global).toBe(1);
     const me = await page.evaluate(() => JSON.parse(localStorage.getItem('userId') || '""'));
     expect(me).toBe(DEMO_OID);
-    void api;
   });
 });
 

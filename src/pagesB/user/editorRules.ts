@@ -1,3 +1,6 @@
+import { platform } from '@/platform';
+import { postReadUserData } from '@/common/api';
+
 export const PROFILE_ROUTE = 'pages/homeMain/agentshow/profile';
 
 /** Opened from another user's profile the nickname page edits a remark; otherwise the own nickname. */
@@ -8,4 +11,19 @@ export function nicknameMode(openerRoute: string | undefined): 'own' | 'remark' 
 /** The WeChat ID to save: the field's text, or the current ID when the field is empty, trimmed. */
 export function weixinnoToSave(field: string, current: string): string {
   return (field === '' ? current : field).trim();
+}
+
+/**
+ * Saves changed fields of the own record; the saved record on success, else null after showing
+ * the reply's msg (a failure without msg, or no reply, shows nothing).
+ */
+export async function saveOwnFields(fields: Record<string, unknown>): Promise<Record<string, any> | null> {
+  try {
+    const res = await postReadUserData(fields);
+    if (res.code === 0) return (res.data as Record<string, any>) ?? {};
+    if (res.msg) platform.ui.showToast({ title: res.msg, icon: 'none', duration: 2000 });
+  } catch {
+    // The page stays as it is.
+  }
+  return null;
 }
