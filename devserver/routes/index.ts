@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Dev } from '../context.ts';
 import { testControls } from './testControls.ts';
 import { signIn } from './signIn.ts';
+import { friends } from './friends.ts';
 import { upload } from './upload.ts';
 import { cloudContainer } from './cloud.ts';
 import { profile } from './profile.ts';
@@ -15,6 +16,7 @@ export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<voi
 export const ROUTES: RouteModule[] = [
   testControls,
   signIn,
+  friends,
   upload,
   cloudContainer,
   profile,

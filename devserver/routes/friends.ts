@@ -1,0 +1,23 @@
+// Another user's record as the signed-in user sees it.
+import { requireUser } from '../auth.ts';
+import { fail, ok } from '../envelope.ts';
+import { ownRecord } from '../state.ts';
+import { remarkOf } from './signIn.ts';
+import type { RouteModule } from './index.ts';
+
+export const friends: RouteModule = (app, dev) => {
+  app.get<{ Params: { oid: string } }>('/api/weixin_user/:oid', async (req) => {
+    const me = requireUser(req);
+    const other = dev.state.users.get(req.params.oid);
+    if (!other) return fail('用户不存在');
+    const record = ownRecord(other) as unknown as Record<string, unknown>;
+    delete record.cellphone;
+    delete record.weixinno;
+    return ok({
+      ...record,
+      nicknameRemark: remarkOf(dev.state, me.oid, other.oid),
+      isLiked: false,
+      likeCount: other.likeCount,
+    });
+  });
+};
