@@ -75,7 +75,7 @@ export function createChatScrollEngine(
     });
   }
 
-  async function ensureLatestVisible(passes = SCROLL_ENGINE.DEFAULT_PASSES): Promise<boolean> {
+  async function ensureLatestVisible(passes: number = SCROLL_ENGINE.DEFAULT_PASSES): Promise<boolean> {
     for (let i = 0; i < passes; i++) {
       const overflow = await getBottomAnchorOverflow(targetGap);
       if (overflow <= 0) return true;

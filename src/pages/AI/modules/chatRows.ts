@@ -62,9 +62,22 @@ export function ensureMessageRenderKeys(list: ChatRow[]): void {
 
 const TIME_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/;
 
+// A long history renders every label again when rows are prepended: each text is read once.
+const timeCache = new Map<string, number>();
+
 /** Milliseconds of a server time text ("yyyy-mm-dd hh:MM:ss" or ISO), NaN when unreadable. */
 export function rowTime(createdAt: unknown): number {
   if (typeof createdAt !== 'string' || !createdAt) return NaN;
+  let t = timeCache.get(createdAt);
+  if (t === undefined) {
+    if (timeCache.size > 5000) timeCache.clear();
+    t = parseRowTime(createdAt);
+    timeCache.set(createdAt, t);
+  }
+  return t;
+}
+
+function parseRowTime(createdAt: string): number {
   if (createdAt.includes('T') && /Z|[+-]\d{2}:?\d{2}$/.test(createdAt)) return Date.parse(createdAt);
   const m = TIME_RE.exec(createdAt);
   if (!m) return NaN;
