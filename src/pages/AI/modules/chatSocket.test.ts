@@ -137,6 +137,17 @@ describe('reconnect', () => {
     expect(h.tasks()).toHaveLength(2);
   });
 
+  it('a text sent while the task is still opening goes out when it opens, on that same task', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    await h.send('早');
+    await h.advance(500);
+    h.last().open();
+    await h.advance(5000);
+    expect(h.tasks()).toHaveLength(1);
+    expect(h.sent()).toEqual(['早']);
+  });
+
   it('does not reconnect while the chat is put away', async () => {
     const h = harness();
     await h.s.connectSocket();

@@ -280,6 +280,9 @@ export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Socket
     if (!slots.onOpen) {
       slots.onOpen = () => {
         if (!current()) return;
+        // A reconnect asked for while this task was still opening is no longer wanted.
+        clock.clearTimeout(state.reconnectTimer);
+        state.reconnectTimer = null;
         state.isManualSocketClosing = false;
         state.reconnecting = false;
         state.reconnectAttempts = 0;
@@ -333,6 +336,10 @@ export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Socket
     state.reconnecting = true;
     state.reconnectTimer = clock.setTimeout(async () => {
       state.reconnectTimer = null;
+      if (isOpen()) {
+        state.reconnecting = false;
+        return;
+      }
       state.reconnectAttempts += 1;
       console.info(`${TAG} 开始重连 Socket... ${state.reconnectAttempts}/${state.maxReconnectAttempts}`);
       state.socketTask = null;
