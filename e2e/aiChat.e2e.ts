@@ -151,6 +151,36 @@ test.describe('AI chat', () => {
     await expect(page.getByTestId('my-bubble').filter({ hasText: '断线时发的' })).toHaveCount(1);
   });
 
+  test('the back end’s notices: a banned text turns grey, an error adds a grey line, a reply that starts with blanks is one bubble', async ({
+    page,
+    signIn,
+    api,
+  }) => {
+    await signIn(page, DEMO_OID);
+    await openChat(page);
+    const next = (mode: string) => api('/__test/chat/next', { body: { oid: DEMO_OID, mode } });
+
+    await next('banned');
+    await send(page, '不该说的话');
+    await expect(page.getByTestId('chat-notice').last()).toHaveText('该消息包含敏感内容，已被屏蔽');
+    await expect(page.getByTestId('my-bubble').filter({ hasText: '不该说的话' })).toHaveCount(0);
+
+    await next('error');
+    await send(page, '在吗');
+    await expect(page.getByTestId('chat-notice').last()).toHaveText('AI 服务繁忙，请稍后再试');
+
+    await next('whitespace');
+    const bubbles = await page.getByTestId('ai-bubble').count();
+    await send(page, '换行开头的回复');
+    await expect.poll(async () => (await records(api)).at(-1)?.role, { timeout: 10_000 }).toBe('2');
+    await expect(page.getByTestId('ai-bubble')).toHaveCount(bubbles + 1);
+    await expect(page.locator('.typing-dots')).toHaveCount(0);
+    // The reply has ended: typing on is not refused.
+    await send(page, '接着说');
+    await expect(page.getByTestId('my-bubble').last()).toHaveText('接着说');
+    await newestRowIsVisible(page);
+  });
+
   test.describe('hold to talk', () => {
     test.beforeEach(async ({ context }) => {
       await context.grantPermissions(['microphone']);
