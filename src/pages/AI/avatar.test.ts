@@ -134,6 +134,20 @@ describe('AI chat screen', () => {
     expect(w.findAll('[data-test="sending"]')).toHaveLength(0);
   });
 
+  it('local rows that share the template id get list keys of their own', async () => {
+    const vm = await mountChat();
+    for (const text of ['一', '二']) {
+      vm.content = text;
+      await w.get('[data-test="send"]').trigger('click');
+    }
+    await settle(20);
+    const [a, b] = vm.dataList.slice(-2);
+    expect(a.oid).toBe(b.oid);
+    expect([a._renderKey, b._renderKey]).toEqual([String(a.oid), `${a.oid}__2`]);
+    const ids = w.findAll('[data-test="chat-row"]').map((r) => r.attributes('id'));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
   it('embedded: a flip of the show signal activates, the hide signal closes; no announcement', async () => {
     const vm = await mountChat({ navbar: false, avatarShow: false, avatarHide: false, tabbarBottom: 94 });
     const tp = testPlatform();
