@@ -87,6 +87,19 @@ describe('connect and close', () => {
     expect(h.calls.interrupts).toBe(0);
   });
 
+  it('a close asked for while a connect is still clearing the old task calls that connect off', async () => {
+    const h = harness();
+    const connecting = h.s.connectSocket();
+    const closing = h.s.closeSocket();
+    await Promise.all([connecting, closing]);
+    await h.advance(5000);
+    expect(h.tasks()).toHaveLength(0);
+    expect(h.s.state.socketTask).toBeNull();
+    // The next connect goes ahead as usual.
+    await h.s.connectSocket();
+    expect(h.tasks()).toHaveLength(1);
+  });
+
   it('a manual close starts no reconnect', async () => {
     const h = harness();
     await h.s.connectSocket();

@@ -144,6 +144,8 @@ export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Socket
   let chain: Promise<unknown> = Promise.resolve();
 
   const isOpen = () => !!state.socketTask && state.socketTask.readyState === 1;
+  // Bumped by every connect and every close; a connect that finds it moved was called off.
+  let connectTicket = 0;
 
   function emptySlots(): void {
     state.socketCallbacks = { onOpen: null, onError: null, onClose: null, onMessage: null };
@@ -358,9 +360,12 @@ export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Socket
       return;
     }
     state.isConnecting = true;
+    const ticket = ++connectTicket;
     let failed = false;
     try {
-      await closeSocket();
+      await closeTask();
+      // A close asked for while this connect was clearing the old task wins: stay closed.
+      if (ticket !== connectTicket) return;
       const token = hooks.token();
       const task = deps.sockets.connectSocket({
         url: hooks.url(),
@@ -381,7 +386,13 @@ export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Socket
     }
   }
 
+  /** Closes the socket for good (until the next connect), also one that is being set up. */
   async function closeSocket(): Promise<void> {
+    connectTicket++;
+    await closeTask();
+  }
+
+  async function closeTask(): Promise<void> {
     clock.clearTimeout(state.reconnectTimer);
     state.reconnectTimer = null;
     state.reconnecting = false;
