@@ -76,3 +76,13 @@ export function uploadFile(opts: { filePath: string; type: UploadKind }): Promis
 export function recognizeSpeech(filePath: string): Promise<UploadResult<Transcript>> {
   return post<Transcript>(RECOGNIZE_PATH, filePath, 'speech');
 }
+
+/** One photo from the camera or the album to upload: its path, or "" when the user cancelled. */
+export async function pickOnePhoto(source: 'camera' | 'album'): Promise<string> {
+  try {
+    const picked = await platform.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: [source] });
+    return picked.tempFilePaths[0] ?? '';
+  } catch {
+    return '';
+  }
+}
