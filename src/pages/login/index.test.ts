@@ -53,6 +53,27 @@ describe('sign-in page', () => {
     expect(p.ui.toastTitles()).toContain('倒计时结束后再发送');
   });
 
+  it('a sign-in tapped while a code request waits out its 2 s pause still goes out', async () => {
+    const p = testPlatform();
+    const signIns: unknown[] = [];
+    routeHttp({
+      'POST /api/app/login/sms/send': () => ok({ cipher: 'c1' }),
+      'POST /api/app/login/sms': (req: any) => (signIns.push(req), ok({ token: 't3', user: USER })),
+    });
+    p.cloud.setFunctionHandler(async () => ({ result: {} }));
+    const { vm } = mountLogin();
+    vm.showSort = 1;
+    vm.navloginType('phone');
+    vm.phonevaluechange('13900000001');
+    await vm.getCode();
+    await flushPromises();
+    vm.codeinputchange('123456'); // a code from an earlier SMS, typed during the pause
+    vm.submit();
+    await flushPromises();
+    expect(signIns).toHaveLength(1);
+    expect(p.storage.getStorageSync('usertoken')).toBe('t3');
+  });
+
   it('shows a refused sign-in\'s msg and empties the code field', async () => {
     routeHttp({ 'POST /api/app/login/sms': () => ({ code: 1, msg: '验证码错误或已过期' }) });
     const { vm } = mountLogin();
