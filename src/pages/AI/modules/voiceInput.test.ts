@@ -127,6 +127,17 @@ describe('hold to talk', () => {
     expect(h.sent).toEqual(['今天天气真好']);
   });
 
+  it('not yet decided after a cancelled recording: the new recording is still sent', async () => {
+    const h = setup();
+    h.host.isshowvideosend = VOICE.CANCEL; // what the last, cancelled recording left
+    h.tp.permission.setState('microphone', 'prompt');
+    await h.voice.longpressBtn(at(500));
+    h.voice.touchendVoice();
+    h.rec.emitStop();
+    await flushMicrotasks();
+    expect(h.sent).toEqual(['今天天气真好']);
+  });
+
   it('a release before the permission answered starts no recording', async () => {
     const h = setup();
     const press = h.voice.longpressBtn(at(500));

@@ -146,7 +146,9 @@ export function createVoiceInput(host: VoiceHost, deps: VoiceDeps): VoiceInput {
         .catch(() => ({ confirm: false, cancel: true }));
       if (res.confirm) deps.openSettings();
     } else {
-      // Not decided yet: the platform asks while the recorder starts.
+      // Not decided yet: the platform asks while the recorder starts. A cancel left over from
+      // the last recording must not throw this one away.
+      host.isshowvideosend = VOICE.SEND;
       startRecording();
     }
   }
