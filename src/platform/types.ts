@@ -85,6 +85,8 @@ export interface SocketTask {
 export interface ConnectSocketOptions {
   url: string;
   header?: Record<string, string>;
+  /** Give up a handshake that has not opened by then (default 60000 ms). */
+  timeout?: number;
 }
 export interface Sockets {
   connectSocket(opts: ConnectSocketOptions): SocketTask;

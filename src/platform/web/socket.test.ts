@@ -50,6 +50,27 @@ function connect() {
 }
 
 describe('socket task', () => {
+  it('gives up a handshake that has not opened after 60 s: an error, then one close', () => {
+    const { clock, task, seen, ws } = connect();
+    clock.tick(59_999);
+    expect(seen).toEqual([]);
+    clock.tick(1);
+    expect(seen).toEqual(['error', 'close:1006']);
+    expect(task.readyState).toBe(3);
+    expect(ws.closeArgs).toHaveLength(1);
+    ws.serverClose(1006);
+    expect(seen).toEqual(['error', 'close:1006']);
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('an open in time leaves no handshake timer behind', () => {
+    const { clock, seen, ws } = connect();
+    ws.serverOpen();
+    expect(clock.pending()).toBe(0);
+    clock.tick(120_000);
+    expect(seen).toEqual(['open']);
+  });
+
   it('reports a failed connect (error, then the close) with one close', () => {
     const { clock, seen, ws } = connect();
     ws.serverError();

@@ -6,6 +6,8 @@ export interface SocketDeps {
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   /** How long to wait for the browser's close event after an error before reporting it ourselves. */
   closeAfterErrorMs?: number;
+  /** Default handshake time-out. */
+  connectTimeoutMs?: number;
 }
 
 const CLOSED = 3;
@@ -19,6 +21,7 @@ function textOf(data: unknown): string {
 export function createSockets(deps: SocketDeps = {}): Sockets {
   const clock = deps.clock ?? createRealClock();
   const closeAfterErrorMs = deps.closeAfterErrorMs ?? 3000;
+  const connectTimeoutMs = deps.connectTimeoutMs ?? 60000;
 
   return {
     connectSocket(opts: ConnectSocketOptions): SocketTask {
@@ -30,6 +33,7 @@ export function createSockets(deps: SocketDeps = {}): Sockets {
       const close: Array<(ev: SocketCloseEvent) => void> = [];
       let closed = false;
       let fallback: number | null = null;
+      let handshake: number | null = null;
 
       const fire = <A>(list: Array<(a: A) => void>, arg: A, tag: string) => {
         for (const fn of [...list]) {
@@ -44,7 +48,9 @@ export function createSockets(deps: SocketDeps = {}): Sockets {
         if (closed) return;
         closed = true;
         clock.clearTimeout(fallback);
+        clock.clearTimeout(handshake);
         fallback = null;
+        handshake = null;
         fire(close, ev, 'close');
       };
 
@@ -63,7 +69,23 @@ export function createSockets(deps: SocketDeps = {}): Sockets {
 
       if (ws) {
         const sock = ws;
-        sock.addEventListener('open', () => fire(open, undefined, 'open'));
+        // A handshake that hangs is given up like any failed connect: an error, then one close.
+        handshake = clock.setTimeout(() => {
+          handshake = null;
+          if (closed || sock.readyState !== 0) return;
+          fire(error, { errMsg: 'connectSocket:fail timeout' }, 'error');
+          try {
+            sock.close();
+          } catch {
+            /* already going */
+          }
+          finish({ code: 1006, reason: 'timeout' });
+        }, opts.timeout ?? connectTimeoutMs);
+        sock.addEventListener('open', () => {
+          clock.clearTimeout(handshake);
+          handshake = null;
+          fire(open, undefined, 'open');
+        });
         sock.addEventListener('message', (ev) => fire(message, { data: textOf((ev as MessageEvent).data) }, 'message'));
         sock.addEventListener('error', () => {
           fire(error, { errMsg: 'connectSocket:fail' }, 'error');
