@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test pages are tiny */
 import { describe, expect, it, beforeEach } from 'vitest';
 import { createApp, defineComponent, h, type App } from 'vue';
 import { Router, type PageRecord } from './router';

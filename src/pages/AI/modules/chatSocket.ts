@@ -3,6 +3,7 @@
 // since the last open). A text is echoed once, when it is submitted; its echo shows as pending
 // until the platform confirms that it went out.
 import type { Clock, SocketTask, Sockets, TimerId } from '@/platform';
+import { stripFramePrefix } from '@/util/services/framePrefix';
 
 export const CHAT_SOCKET = Object.freeze({
   RECONNECT_DELAY_MS: 2000,
@@ -18,12 +19,6 @@ export const SEND_ERRORS = Object.freeze({
   DROPPED: '消息过多，较早的消息未能发送',
 });
 
-/** Any number of ";" followed by "0;0;", at the very beginning of a frame. */
-const FRAME_PREFIX = /^;*0;0;/;
-
-export function stripFramePrefix(text: string): string {
-  return text.replace(FRAME_PREFIX, '');
-}
 
 /** A received frame as an object, or null when it is to be dropped. */
 export function parseIncomingFrame(data: unknown): Record<string, unknown> | null {
