@@ -1,7 +1,7 @@
 // Another user's record as the signed-in user sees it.
 import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
-import { ownRecord } from '../state.ts';
+import { isLiked, publicRecord } from '../social.ts';
 import { remarkOf } from './signIn.ts';
 import type { RouteModule } from './index.ts';
 
@@ -10,13 +10,10 @@ export const friends: RouteModule = (app, dev) => {
     const me = requireUser(req);
     const other = dev.state.users.get(req.params.oid);
     if (!other) return fail('用户不存在');
-    const record = ownRecord(other) as unknown as Record<string, unknown>;
-    delete record.cellphone;
-    delete record.weixinno;
     return ok({
-      ...record,
+      ...publicRecord(other),
       nicknameRemark: remarkOf(dev.state, me.oid, other.oid),
-      isLiked: false,
+      isLiked: isLiked(dev.state, me.oid, other.oid),
       likeCount: other.likeCount,
     });
   });
