@@ -10,6 +10,7 @@ import { profile } from './profile.ts';
 import { aiChat } from './aiChat.ts';
 import { messageSocket } from './messageSocket.ts';
 import { aiTabFixtures } from './aiTabFixtures.ts';
+import { social } from './social.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
@@ -23,4 +24,5 @@ export const ROUTES: RouteModule[] = [
   aiChat,
   messageSocket,
   aiTabFixtures,
+  social,
 ];
