@@ -18,22 +18,92 @@ const opts = (...values: string[]) => values.map((value, i) => ({ key: String.fr
 
 /** The question bank, in a fixed order; a room takes its questions from here. */
 export const QUESTION_BANK: readonly BankQuestion[] = Object.freeze([
-  { bankId: 'qb01', dim: 'habit', question: '周末的早晨，你更想怎么度过？', options: opts('睡到自然醒', '早起去爬山', '在家做一顿早午餐', '约朋友喝咖啡') },
-  { bankId: 'qb02', dim: 'communication', question: '吵架之后，你通常会？', options: opts('马上把话说开', '先冷静一会儿再谈', '等对方先开口') },
-  { bankId: 'qb03', dim: 'value', question: '你觉得一段关系里最重要的是？', options: opts('信任', '陪伴', '共同成长', '新鲜感') },
-  { bankId: 'qb04', dim: 'emotion', question: '心情低落的时候，你最希望对方？', options: opts('安静地陪着我', '带我出去走走') },
-  { bankId: 'qb05', dim: 'ability', question: '旅行前你会怎么准备？', options: opts('做详细的攻略', '只订好住处，其余随缘', '说走就走') },
+  {
+    bankId: 'qb01',
+    dim: 'habit',
+    question: '周末的早晨，你更想怎么度过？',
+    options: opts('睡到自然醒', '早起去爬山', '在家做一顿早午餐', '约朋友喝咖啡'),
+  },
+  {
+    bankId: 'qb02',
+    dim: 'communication',
+    question: '吵架之后，你通常会？',
+    options: opts('马上把话说开', '先冷静一会儿再谈', '等对方先开口'),
+  },
+  {
+    bankId: 'qb03',
+    dim: 'value',
+    question: '你觉得一段关系里最重要的是？',
+    options: opts('信任', '陪伴', '共同成长', '新鲜感'),
+  },
+  {
+    bankId: 'qb04',
+    dim: 'emotion',
+    question: '心情低落的时候，你最希望对方？',
+    options: opts('安静地陪着我', '带我出去走走'),
+  },
+  {
+    bankId: 'qb05',
+    dim: 'ability',
+    question: '旅行前你会怎么准备？',
+    options: opts('做详细的攻略', '只订好住处，其余随缘', '说走就走'),
+  },
   { bankId: 'qb06', dim: 'habit', question: '你的作息更像哪一种？', options: opts('早睡早起', '夜猫子', '看心情') },
-  { bankId: 'qb07', dim: 'value', question: '关于存钱和花钱，你更认同？', options: opts('先存后花', '及时行乐', '一半一半', '为喜欢的东西花钱') },
-  { bankId: 'qb08', dim: 'communication', question: '你喜欢怎样的聊天方式？', options: opts('每天都聊一会儿', '有事再聊', '见面聊最好') },
-  { bankId: 'qb09', dim: 'emotion', question: '收到一份意外的礼物，你会？', options: opts('开心得跳起来', '有点不好意思', '想着怎么回礼') },
-  { bankId: 'qb10', dim: 'ability', question: '遇到一件从没做过的事，你会？', options: opts('先查资料再动手', '直接上手试试', '找懂的人请教', '先放一放') },
+  {
+    bankId: 'qb07',
+    dim: 'value',
+    question: '关于存钱和花钱，你更认同？',
+    options: opts('先存后花', '及时行乐', '一半一半', '为喜欢的东西花钱'),
+  },
+  {
+    bankId: 'qb08',
+    dim: 'communication',
+    question: '你喜欢怎样的聊天方式？',
+    options: opts('每天都聊一会儿', '有事再聊', '见面聊最好'),
+  },
+  {
+    bankId: 'qb09',
+    dim: 'emotion',
+    question: '收到一份意外的礼物，你会？',
+    options: opts('开心得跳起来', '有点不好意思', '想着怎么回礼'),
+  },
+  {
+    bankId: 'qb10',
+    dim: 'ability',
+    question: '遇到一件从没做过的事，你会？',
+    options: opts('先查资料再动手', '直接上手试试', '找懂的人请教', '先放一放'),
+  },
   { bankId: 'qb11', dim: 'habit', question: '家里更常见的状态是？', options: opts('一尘不染', '乱中有序') },
-  { bankId: 'qb12', dim: 'value', question: '你怎么看待异地恋？', options: opts('只要相爱就能坚持', '尽量避免', '看具体情况') },
-  { bankId: 'qb13', dim: 'communication', question: '对方忘了你们的纪念日，你会？', options: opts('直接告诉对方我在意', '假装没事', '提前提醒，下次别忘') },
-  { bankId: 'qb14', dim: 'emotion', question: '看一部感人的电影时，你会？', options: opts('哭得稀里哗啦', '眼眶湿了但忍住', '很少被打动') },
-  { bankId: 'qb15', dim: 'ability', question: '朋友聚会上，你通常是？', options: opts('组织大家的人', '气氛担当', '安静的倾听者', '负责拍照的人') },
-  { bankId: 'qb16', dim: 'value', question: '你理想中的周末约会是？', options: opts('一起去看展', '在家看电影', '去郊外露营') },
+  {
+    bankId: 'qb12',
+    dim: 'value',
+    question: '你怎么看待异地恋？',
+    options: opts('只要相爱就能坚持', '尽量避免', '看具体情况'),
+  },
+  {
+    bankId: 'qb13',
+    dim: 'communication',
+    question: '对方忘了你们的纪念日，你会？',
+    options: opts('直接告诉对方我在意', '假装没事', '提前提醒，下次别忘'),
+  },
+  {
+    bankId: 'qb14',
+    dim: 'emotion',
+    question: '看一部感人的电影时，你会？',
+    options: opts('哭得稀里哗啦', '眼眶湿了但忍住', '很少被打动'),
+  },
+  {
+    bankId: 'qb15',
+    dim: 'ability',
+    question: '朋友聚会上，你通常是？',
+    options: opts('组织大家的人', '气氛担当', '安静的倾听者', '负责拍照的人'),
+  },
+  {
+    bankId: 'qb16',
+    dim: 'value',
+    question: '你理想中的周末约会是？',
+    options: opts('一起去看展', '在家看电影', '去郊外露营'),
+  },
 ]);
 
 export const ROOM_QUESTIONS_MAX = 10;
@@ -108,7 +178,13 @@ const REASONS = Object.freeze([
   (v: string) => `选${v}，因为这样相处起来更轻松。`,
 ]);
 
-function answerOf(userId: string, salt: string, q: BankQuestion, index: number, forced?: string): Omit<RoomAnswer, 'resultId'> {
+function answerOf(
+  userId: string,
+  salt: string,
+  q: BankQuestion,
+  index: number,
+  forced?: string,
+): Omit<RoomAnswer, 'resultId'> {
   if (ERROR_PRONE.get(userId) === index) return { userId, answer: '', reasoning: '', error: AVATAR_ERROR_TEXT };
   const key = forced ?? q.options[hash(`${userId}|${salt}|${q.bankId}`) % q.options.length].key;
   const value = q.options.find((o) => o.key === key)?.value ?? '';
@@ -285,7 +361,9 @@ export function modifyAnswer(s: State, caller: string, resultId: string, key: st
 export function reportRoomsOf(s: State, oid: string): Room[] {
   return [...store(s).rooms.values()]
     .filter((r) => r.report && isMember(r, oid))
-    .sort((x, y) => (x.report!.createdAt < y.report!.createdAt ? 1 : x.report!.createdAt > y.report!.createdAt ? -1 : 0));
+    .sort((x, y) =>
+      x.report!.createdAt < y.report!.createdAt ? 1 : x.report!.createdAt > y.report!.createdAt ? -1 : 0,
+    );
 }
 
 // --- seed ------------------------------------------------------------------------------------

@@ -4,27 +4,36 @@ import type { Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from './fixtures.ts';
 import { roomById } from '../devserver/questionRooms.ts';
 
-const ROOM_ROUTE = '/#/pagesA/problem/problem?oid=u1001&joinname=%E6%9E%97%E6%B7%B1%E8%A7%81%E9%B9%BF&imgurl=&imgfile_id=';
+const ROOM_ROUTE =
+  '/#/pagesA/problem/problem?oid=u1001&joinname=%E6%9E%97%E6%B7%B1%E8%A7%81%E9%B9%BF&imgurl=&imgfile_id=';
 
 /** The chart's own canvas: its pixel size is its shown size times the screen's pixel ratio. */
 async function canvasDrawnAtShownSize(page: Page) {
-  return page.getByTestId('chart-ready').locator('canvas').evaluate((c: HTMLCanvasElement) => {
-    const shown = c.getBoundingClientRect();
-    const box = c.parentElement!.parentElement!.getBoundingClientRect();
-    return {
-      atSize: Math.abs(c.width - Math.round(shown.width * devicePixelRatio)) <= 1 && Math.abs(c.height - Math.round(shown.height * devicePixelRatio)) <= 1,
-      fillsBox: Math.round(shown.width) === Math.round(box.width) && Math.round(shown.height) === 250,
-      drawn: (() => {
-        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-        for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return true;
-        return false;
-      })(),
-    };
-  });
+  return page
+    .getByTestId('chart-ready')
+    .locator('canvas')
+    .evaluate((c: HTMLCanvasElement) => {
+      const shown = c.getBoundingClientRect();
+      const box = c.parentElement!.parentElement!.getBoundingClientRect();
+      return {
+        atSize:
+          Math.abs(c.width - Math.round(shown.width * devicePixelRatio)) <= 1 &&
+          Math.abs(c.height - Math.round(shown.height * devicePixelRatio)) <= 1,
+        fillsBox: Math.round(shown.width) === Math.round(box.width) && Math.round(shown.height) === 250,
+        drawn: (() => {
+          const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return true;
+          return false;
+        })(),
+      };
+    });
 }
 
 test.describe('question rooms', () => {
-  test('two avatars answer a room through to the report, whose radar is drawn at its shown size', async ({ page, signIn }) => {
+  test('two avatars answer a room through to the report, whose radar is drawn at its shown size', async ({
+    page,
+    signIn,
+  }) => {
     test.slow();
     await signIn(page, DEMO_OID);
     const posted: string[] = [];
@@ -88,7 +97,9 @@ test.describe('question rooms', () => {
   test('a failed room creation says so and its retry goes on to the cards', async ({ page, signIn }) => {
     await signIn(page, DEMO_OID);
     let refuse = true;
-    await page.route('**/api/q_room', (route) => (refuse && route.request().method() === 'POST' ? route.abort() : route.fallback()));
+    await page.route('**/api/q_room', (route) =>
+      refuse && route.request().method() === 'POST' ? route.abort() : route.fallback(),
+    );
     await page.goto(ROOM_ROUTE);
     await expect(page.getByTestId('room-error')).toHaveText('答题房间创建失败，请重试');
     refuse = false;
@@ -96,7 +107,10 @@ test.describe('question rooms', () => {
     await expect(page.getByTestId('room-card')).toBeVisible();
   });
 
-  test('an own answer is corrected from the answer list; the unchanged answer sends nothing', async ({ page, signIn }) => {
+  test('an own answer is corrected from the answer list; the unchanged answer sends nothing', async ({
+    page,
+    signIn,
+  }) => {
     await signIn(page, DEMO_OID);
     const bodies: unknown[] = [];
     page.on('request', (r) => {
@@ -130,7 +144,9 @@ test.describe('question rooms', () => {
     // The back end kept it: a fresh list shows the new choice.
     await page.reload();
     await page.getByTestId('answer-entry').first().getByTestId('answer-toggle').click();
-    await expect(page.getByTestId('answer-entry').first().getByTestId('answer-my').locator('.answers__choice')).toHaveText(label);
+    await expect(
+      page.getByTestId('answer-entry').first().getByTestId('answer-my').locator('.answers__choice'),
+    ).toHaveText(label);
   });
 });
 
@@ -168,14 +184,23 @@ test.describe('report list', () => {
     await expect(page.getByTestId('report-new')).toHaveCount(1);
   });
 
-  test('a "q_report" banner from a report the other user asked for opens its details', async ({ page, signIn, api }) => {
+  test('a "q_report" banner from a report the other user asked for opens its details', async ({
+    page,
+    signIn,
+    api,
+  }) => {
     await signIn(page, DEMO_OID);
     await page.goto('/#/pages/home/discover');
     await expect
-      .poll(async () => (await api<{ data: { bound: number } }>(`/__test/global-socket?oid=${DEMO_OID}`)).body.data.bound)
+      .poll(
+        async () => (await api<{ data: { bound: number } }>(`/__test/global-socket?oid=${DEMO_OID}`)).body.data.bound,
+      )
       .toBe(1);
     const other = (await api<{ data: { token: string } }>('/__test/token', { body: { oid: 'u1003' } })).body.data.token;
-    const created = await api<{ data: { roomId: string } }>('/api/q_room', { token: other, body: { joinUserId: DEMO_OID, totalQuestions: 10 } });
+    const created = await api<{ data: { roomId: string } }>('/api/q_room', {
+      token: other,
+      body: { joinUserId: DEMO_OID, totalQuestions: 10 },
+    });
     const roomId = created.body.data.roomId;
     await api('/api/q_room/report', { token: other, body: { roomId } });
     const banner = page.getByTestId('push-banner');

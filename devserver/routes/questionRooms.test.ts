@@ -12,7 +12,11 @@ let app: FastifyInstance;
 let dev: Dev;
 
 beforeEach(async () => {
-  ({ app, dev } = await buildServer({ testMode: true, routes: [testControls, questionRooms], distDir: '/nonexistent' }));
+  ({ app, dev } = await buildServer({
+    testMode: true,
+    routes: [testControls, questionRooms],
+    distDir: '/nonexistent',
+  }));
 });
 afterEach(async () => {
   await app.close();
@@ -22,7 +26,8 @@ function as(oid: string) {
   const headers = { authorization: `Bearer ${issueToken(dev.state, oid)}` };
   return {
     get: (url: string) => app.inject({ method: 'GET', url, headers }).then((r) => JSON.parse(r.body)),
-    post: (url: string, payload: unknown) => app.inject({ method: 'POST', url, headers, payload: payload as object }).then((r) => JSON.parse(r.body)),
+    post: (url: string, payload: unknown) =>
+      app.inject({ method: 'POST', url, headers, payload: payload as object }).then((r) => JSON.parse(r.body)),
   };
 }
 
@@ -81,7 +86,10 @@ describe('the alike rule', () => {
   const q = (a: string, b: string): RoomQuestion => ({
     index: 1,
     bank: QUESTION_BANK[0],
-    answers: { x: { userId: 'x', answer: a, reasoning: '', error: '', resultId: '1' }, y: { userId: 'y', answer: b, reasoning: '', error: '', resultId: '2' } },
+    answers: {
+      x: { userId: 'x', answer: a, reasoning: '', error: '', resultId: '1' },
+      y: { userId: 'y', answer: b, reasoning: '', error: '', resultId: '2' },
+    },
   });
   it.each([
     ['A', 'A', true],
@@ -105,7 +113,14 @@ describe('reports', () => {
     const room = (await a.get(`/api/q_room?roomId=${roomId}`)).data;
     expect(room.latestReport.rating).toMatch(/^[SABCDE]$/);
     expect(room.latestReport.answerReport).toMatch(/。$/);
-    for (const k of ['valueIndex', 'abilityIndex', 'communicationIndex', 'habitIndex', 'emotionIndex', 'averageIndex']) {
+    for (const k of [
+      'valueIndex',
+      'abilityIndex',
+      'communicationIndex',
+      'habitIndex',
+      'emotionIndex',
+      'averageIndex',
+    ]) {
       expect(room.latestReport[k]).toBeGreaterThanOrEqual(0);
       expect(room.latestReport[k]).toBeLessThanOrEqual(100);
     }
@@ -114,7 +129,7 @@ describe('reports', () => {
     expect((await listed(b))[0]).toMatchObject({ room_id: roomId, isRead: false, nickname: '林深见鹿' });
   });
 
-  it('pages the demo account\'s seeded reports, newest first, and filters by days', async () => {
+  it("pages the demo account's seeded reports, newest first, and filters by days", async () => {
     const me = as(DEMO_OID);
     const p1 = (await me.get('/api/q_reports?page=1&size=10')).data;
     const p2 = (await me.get('/api/q_reports?page=2&size=10')).data;
@@ -131,17 +146,23 @@ describe('reports', () => {
 });
 
 describe('answer correction', () => {
-  it('changes only the caller\'s own answer, to one of the options', async () => {
+  it("changes only the caller's own answer, to one of the options", async () => {
     const room = createRoom(dev.state, DEMO_OID, 'u1001', 10);
     const q = room.questions[0];
     const mine = q.answers[DEMO_OID];
     const theirs = q.answers.u1001;
     const other = q.bank.options.find((o) => o.key !== mine.answer)!.key;
     const me = as(DEMO_OID);
-    expect((await me.post('/api/q_room/answer/modify', { resultId: theirs.resultId, modifiedAnswer: other })).code).not.toBe(0);
-    expect((await me.post('/api/q_room/answer/modify', { resultId: mine.resultId, modifiedAnswer: 'Z' })).code).not.toBe(0);
+    expect(
+      (await me.post('/api/q_room/answer/modify', { resultId: theirs.resultId, modifiedAnswer: other })).code,
+    ).not.toBe(0);
+    expect(
+      (await me.post('/api/q_room/answer/modify', { resultId: mine.resultId, modifiedAnswer: 'Z' })).code,
+    ).not.toBe(0);
     const reason = mine.reasoning;
-    expect((await me.post('/api/q_room/answer/modify', { resultId: mine.resultId, modifiedAnswer: other })).code).toBe(0);
+    expect((await me.post('/api/q_room/answer/modify', { resultId: mine.resultId, modifiedAnswer: other })).code).toBe(
+      0,
+    );
     const view = (await me.get(`/api/q_room?roomId=${room.oid}`)).data.questions[0].my;
     expect(view).toMatchObject({ answer: other, reasoning: reason, resultId: mine.resultId });
   });

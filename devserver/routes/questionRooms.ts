@@ -1,6 +1,6 @@
 // Question rooms and their reports: create a room with another user, read its answered questions
-// one by one, ask for the report (written before the reply, then pushed as "q_report" on both
-// users' global sockets), read the room with its report (which marks it read), correct an own
+// one by one, ask for the report (written before the reply, then pushed as "q_report" to the other
+// member's global socket; the asker watches it arrive), read the room with its report (which marks it read), correct an own
 // answer, and list the reports. Every view is the caller's: `my` is always the caller's avatar.
 import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
@@ -32,7 +32,11 @@ const intOf = (v: unknown): number | null => {
 };
 
 function answerView(a: RoomAnswer | undefined) {
-  return { userId: a?.userId ?? '', answer: { answer: a?.answer ?? '', reasoning: a?.reasoning ?? '' }, error: a?.error ?? '' };
+  return {
+    userId: a?.userId ?? '',
+    answer: { answer: a?.answer ?? '', reasoning: a?.reasoning ?? '' },
+    error: a?.error ?? '',
+  };
 }
 
 function questionView(room: Room, q: RoomQuestion, me: string) {
@@ -69,7 +73,12 @@ function roomView(room: Room, me: string) {
         index: q.index,
         question: q.bank.question,
         optionsJson: q.bank.options.map((o) => ({ ...o })),
-        my: { answer: mine?.answer ?? '', reasoning: mine?.reasoning ?? '', resultId: mine?.resultId ?? '', error: mine?.error ?? '' },
+        my: {
+          answer: mine?.answer ?? '',
+          reasoning: mine?.reasoning ?? '',
+          resultId: mine?.resultId ?? '',
+          error: mine?.error ?? '',
+        },
         ta: { answer: theirs?.answer ?? '', reasoning: theirs?.reasoning ?? '', error: theirs?.error ?? '' },
       };
     }),
@@ -117,12 +126,8 @@ export const questionRooms: RouteModule = (app, dev) => {
     if (!room) return fail('房间不存在');
     const first = room.report === null;
     writeReport(dev.state, room);
-    if (first) {
-      for (const oid of [room.userId, room.joinUserId]) {
-        const other = dev.state.users.get(otherParty(room, oid));
-        notifyReportReady(dev, oid, room.oid, `你与${other?.nickname || 'Ta'}的契合答题报告已生成`);
-      }
-    }
+    if (first)
+      notifyReportReady(dev, otherParty(room, me.oid), room.oid, `你与${me.nickname || 'Ta'}的契合答题报告已生成`);
     return ok(null);
   });
 

@@ -4,7 +4,12 @@ import { defineComponent, h } from 'vue';
 import { flushMicrotasks, testPlatform } from '@/platform/testing';
 import EChart from './e-chart.vue';
 
-const charts: Array<{ setOption: ReturnType<typeof vi.fn>; resize: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn>; size: unknown }> = [];
+const charts: Array<{
+  setOption: ReturnType<typeof vi.fn>;
+  resize: ReturnType<typeof vi.fn>;
+  dispose: ReturnType<typeof vi.fn>;
+  size: unknown;
+}> = [];
 
 vi.mock('./renderer', () => ({
   createChart: (_el: HTMLElement, _theme: string | undefined, size: { width: number; height: number }) => {

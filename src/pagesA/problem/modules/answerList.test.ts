@@ -15,7 +15,7 @@ const [entry] = answerEntries([
 ]);
 
 describe('answer entries', () => {
-  it('start closed, with the text of each side\'s option and none for a key no option has', () => {
+  it("start closed, with the text of each side's option and none for a key no option has", () => {
     expect(entry.showtagsTree).toBe(false);
     expect(entry.my.answer_optionsJson).toBe('睡懒觉');
     expect(entry.ta).not.toHaveProperty('answer_optionsJson');
@@ -27,7 +27,10 @@ describe('saving a correction', () => {
     const send = vi.fn().mockResolvedValue({ code: 0 });
     const out = await saveCorrection(entry, 'C', send);
     expect(send).toHaveBeenCalledWith({ resultId: 'qa1', modifiedAnswer: 'C' });
-    expect(out).toMatchObject({ kind: 'saved', entry: { my: { answer: 'C', answer_optionsJson: '看展', reasoning: '太累了' } } });
+    expect(out).toMatchObject({
+      kind: 'saved',
+      entry: { my: { answer: 'C', answer_optionsJson: '看展', reasoning: '太累了' } },
+    });
     expect(entry.my.answer).toBe('A');
   });
 
@@ -38,7 +41,7 @@ describe('saving a correction', () => {
   });
 
   it.each([
-    ['a refusal shows the back end\'s text', () => Promise.resolve({ code: 3, msg: '答案不存在' }), '答案不存在'],
+    ["a refusal shows the back end's text", () => Promise.resolve({ code: 3, msg: '答案不存在' }), '答案不存在'],
     ['a refusal without text says it failed', () => Promise.resolve({ code: 3, msg: '' }), CORRECTION_TEXTS.FAILED],
     ['a transport failure says it failed', () => Promise.reject(new Error('offline')), CORRECTION_TEXTS.FAILED],
   ])('%s', async (_what, send, message) => {

@@ -33,7 +33,8 @@ export function answerEntries(questions: readonly RoomRecordQuestion[]): AnswerE
 
 export const CORRECTION_TEXTS = Object.freeze({ FAILED: '保存失败，请稍后重试' });
 
-export type CorrectionOutcome = { kind: 'unchanged' } | { kind: 'saved'; entry: AnswerEntry } | { kind: 'failed'; message: string };
+export type CorrectionOutcome =
+  { kind: 'unchanged' } | { kind: 'saved'; entry: AnswerEntry } | { kind: 'failed'; message: string };
 
 /**
  * Sends a correction of the own answer and gives the entry as it should now stand. The same key

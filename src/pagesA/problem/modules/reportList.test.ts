@@ -16,7 +16,8 @@ function fakeReports(totals: Record<string, number>) {
       }));
       calls.push({
         query,
-        release: () => resolve({ code: 0, data: { list, total, pages: Math.ceil(total / query.size), page: query.page } }),
+        release: () =>
+          resolve({ code: 0, data: { list, total, pages: Math.ceil(total / query.size), page: query.page } }),
         fail: () => reject(new Error('offline')),
       });
     });
@@ -28,7 +29,11 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 function list(totals: Record<string, number>) {
   const backend = fakeReports(totals);
   const state = createReportListState();
-  const reports = new ReportList(state, { fetch: backend.fetch, headImage: () => 'head.png', now: () => Date.parse('2027-01-01T10:00:00') });
+  const reports = new ReportList(state, {
+    fetch: backend.fetch,
+    headImage: () => 'head.png',
+    now: () => Date.parse('2027-01-01T10:00:00'),
+  });
   return { state, reports, backend };
 }
 

@@ -117,7 +117,10 @@ export class ReportList {
     const now = this.deps.now?.() ?? Date.now();
     const items = (Array.isArray(data.list) ? data.list : [])
       .filter((i): i is Record<string, unknown> => !!i && typeof i === 'object')
-      .map((i) => ({ ...i, friendavatarUrl: this.deps.headImage(i), time: relativeTimeOf(i.createdAt, now) }) as ReportItem);
+      .map(
+        (i) =>
+          ({ ...i, friendavatarUrl: this.deps.headImage(i), time: relativeTimeOf(i.createdAt, now) }) as ReportItem,
+      );
     const replyPage = num(data.page) || page;
     s.pages = Math.max(1, num(data.pages));
     s.total = num(data.total);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { NEUTRAL_THEME, radarOption, ratingTheme, reportLines, swiperInfoOf, type RoomRecordQuestion } from './reportModel';
+import {
+  NEUTRAL_THEME,
+  radarOption,
+  ratingTheme,
+  reportLines,
+  swiperInfoOf,
+  type RoomRecordQuestion,
+} from './reportModel';
 import { withoutProgressive } from '../../components/e-chart/options';
 
 describe('rating themes', () => {
@@ -78,7 +85,17 @@ describe('the carousel of questions answered alike', () => {
   });
 
   it('shows the first five alike questions in the room order, with the shared choice', () => {
-    const room = [q(1, 'A', 'A'), q(2, 'A', 'B'), q(3, 'B', 'B'), q(4, 'A', 'A'), q(5, 'B', 'B'), q(6, 'A', 'A'), q(7, 'B', 'B'), q(8, 'A', 'A'), q(9, 'B', 'A')];
+    const room = [
+      q(1, 'A', 'A'),
+      q(2, 'A', 'B'),
+      q(3, 'B', 'B'),
+      q(4, 'A', 'A'),
+      q(5, 'B', 'B'),
+      q(6, 'A', 'A'),
+      q(7, 'B', 'B'),
+      q(8, 'A', 'A'),
+      q(9, 'B', 'A'),
+    ];
     const picked = swiperInfoOf(room);
     expect(picked.map((p) => p.question)).toEqual(['问题1', '问题3', '问题4', '问题5', '问题6']);
     expect(picked[1].answer).toBe('乙3');

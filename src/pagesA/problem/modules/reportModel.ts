@@ -38,12 +38,54 @@ function theme(rating: string, n: number, colors: string[]): RatingTheme {
 }
 
 export const RATING_INFO_ARRAY: readonly RatingTheme[] = Object.freeze([
-  theme('S', 1, ['rgba(161, 88, 255, 1)', 'rgba(229, 210, 255, 1)', 'rgba(139, 92,246,0.2)', 'rgba(139, 92, 246, 0.04)', 'rgba(139, 92, 246, 1)', 'rgba(139, 92, 246, 0.1)']),
-  theme('A', 2, ['rgba(55, 111, 255, 1)', 'rgba(212, 224, 255, 1)', 'rgba(55,111,255,0.2)', 'rgba(55, 111, 255, 0.04)', 'rgba(55, 111, 255, 1)', 'rgba(55, 111, 255, 0.1)']),
-  theme('B', 3, ['rgba(255, 203, 89, 1)', 'rgba(255, 245, 224, 1)', 'rgba(255, 203, 89, 0.20)', 'rgba(255, 203, 89, 0.04)', 'rgba(255, 203, 89, 1)', 'rgba(255, 203, 89, 0.1)']),
-  theme('C', 4, ['rgba(91, 0, 224, 1)', 'rgba(218, 192, 255, 1)', 'rgba(91, 0, 224, 0.20)', 'rgba(91, 0, 224, 0.04)', 'rgba(91, 0, 224, 1)', 'rgba(91, 0, 224, 0.1)']),
-  theme('D', 5, ['rgba(16, 223, 155, 1)', 'rgba(221, 255, 244, 1)', 'rgba(16, 185, 129, 0.20)', 'rgba(16, 185, 129, 0.04)', 'rgba(16, 185, 129, 1)', 'rgba(16, 185, 129, 0.1)']),
-  theme('E', 6, ['rgba(255, 99, 216, 1)', 'rgba(255, 197, 241, 1)', 'rgba(255, 99, 216, 0.20)', 'rgba(255, 99, 216, 0.04)', 'rgba(255, 99, 216, 1)', 'rgba(255, 99, 216, 0.1)']),
+  theme('S', 1, [
+    'rgba(161, 88, 255, 1)',
+    'rgba(229, 210, 255, 1)',
+    'rgba(139, 92,246,0.2)',
+    'rgba(139, 92, 246, 0.04)',
+    'rgba(139, 92, 246, 1)',
+    'rgba(139, 92, 246, 0.1)',
+  ]),
+  theme('A', 2, [
+    'rgba(55, 111, 255, 1)',
+    'rgba(212, 224, 255, 1)',
+    'rgba(55,111,255,0.2)',
+    'rgba(55, 111, 255, 0.04)',
+    'rgba(55, 111, 255, 1)',
+    'rgba(55, 111, 255, 0.1)',
+  ]),
+  theme('B', 3, [
+    'rgba(255, 203, 89, 1)',
+    'rgba(255, 245, 224, 1)',
+    'rgba(255, 203, 89, 0.20)',
+    'rgba(255, 203, 89, 0.04)',
+    'rgba(255, 203, 89, 1)',
+    'rgba(255, 203, 89, 0.1)',
+  ]),
+  theme('C', 4, [
+    'rgba(91, 0, 224, 1)',
+    'rgba(218, 192, 255, 1)',
+    'rgba(91, 0, 224, 0.20)',
+    'rgba(91, 0, 224, 0.04)',
+    'rgba(91, 0, 224, 1)',
+    'rgba(91, 0, 224, 0.1)',
+  ]),
+  theme('D', 5, [
+    'rgba(16, 223, 155, 1)',
+    'rgba(221, 255, 244, 1)',
+    'rgba(16, 185, 129, 0.20)',
+    'rgba(16, 185, 129, 0.04)',
+    'rgba(16, 185, 129, 1)',
+    'rgba(16, 185, 129, 0.1)',
+  ]),
+  theme('E', 6, [
+    'rgba(255, 99, 216, 1)',
+    'rgba(255, 197, 241, 1)',
+    'rgba(255, 99, 216, 0.20)',
+    'rgba(255, 99, 216, 0.04)',
+    'rgba(255, 99, 216, 1)',
+    'rgba(255, 99, 216, 0.1)',
+  ]),
 ]);
 
 /** For a rating outside S–E: the app's own violet, and no rating images. */
@@ -147,10 +189,18 @@ const RANDOM_POOL = 9;
  * The carousel: up to five questions answered alike (with a text for the shared choice), in the
  * room's order; none alike: one question picked at random among the first nine that exist.
  */
-export function swiperInfoOf(questions: readonly RoomRecordQuestion[] | null | undefined, random: () => number = Math.random): SwiperEntry[] {
+export function swiperInfoOf(
+  questions: readonly RoomRecordQuestion[] | null | undefined,
+  random: () => number = Math.random,
+): SwiperEntry[] {
   const list = Array.isArray(questions) ? questions : [];
-  const withText = (q: RoomRecordQuestion): SwiperEntry => ({ ...q, answer: optionText(q.optionsJson, q.my?.answer) ?? '' });
-  const alike = list.filter((q) => answersAlike(q.my?.answer, q.ta?.answer) && optionText(q.optionsJson, q.my?.answer) !== undefined);
+  const withText = (q: RoomRecordQuestion): SwiperEntry => ({
+    ...q,
+    answer: optionText(q.optionsJson, q.my?.answer) ?? '',
+  });
+  const alike = list.filter(
+    (q) => answersAlike(q.my?.answer, q.ta?.answer) && optionText(q.optionsJson, q.my?.answer) !== undefined,
+  );
   if (alike.length) return alike.slice(0, SWIPER_MAX).map(withText);
   const pool = Math.min(RANDOM_POOL, list.length);
   if (!pool) return [];

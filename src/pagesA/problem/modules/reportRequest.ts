@@ -84,7 +84,8 @@ export class ReportRequest {
   private step(): void {
     const s = this.state;
     if (s.newProblemprogress < 100) {
-      s.newProblemprogress = s.newProblemprogress >= REPORT_TIMING.NEAR ? 100 : s.newProblemprogress + REPORT_TIMING.STEP;
+      s.newProblemprogress =
+        s.newProblemprogress >= REPORT_TIMING.NEAR ? 100 : s.newProblemprogress + REPORT_TIMING.STEP;
       this.later(() => this.step(), REPORT_TIMING.STEP_MS);
       return;
     }

@@ -8,9 +8,7 @@ export interface RoomRecord {
   latestReport: LatestReport | null;
 }
 
-export type RoomRecordResult =
-  | { ok: true; record: RoomRecord }
-  | { ok: false; message: string; retry: boolean };
+export type RoomRecordResult = { ok: true; record: RoomRecord } | { ok: false; message: string; retry: boolean };
 
 export const ROOM_TEXTS = Object.freeze({
   NO_ID: '没有找到这次答题',

@@ -262,7 +262,11 @@ describe('the report request', () => {
     flow.open();
     await flush();
     clock.tick(2000);
-    expect(state).toMatchObject({ newProblemprogress: 50, showNewProblemButton: false, reportError: '报告生成中，请稍后' });
+    expect(state).toMatchObject({
+      newProblemprogress: 50,
+      showNewProblemButton: false,
+      reportError: '报告生成中，请稍后',
+    });
     expect(toast).toHaveBeenCalledWith('报告生成中，请稍后');
     reply = { code: 0 };
     flow.retry();
