@@ -10,6 +10,7 @@ import {
   sexIcon,
   tagChips,
   touchMenuStyle,
+  loadNextAfterMark,
   type SegmentSource,
 } from './segmentPager';
 
@@ -74,6 +75,26 @@ describe('two paged segments', () => {
     await loadSegmentPage(st, 0, false, src);
     await loadSegmentPage(st, 0, false, { ...src, fetch: reply as SegmentSource<{ id: string }>['fetch'] });
     expect(st.dataListOfme).toHaveLength(5);
+  });
+});
+
+describe('the next page at the end of a list', () => {
+  it('shows the mark for a second, then asks for the next page; past the last page it asks nothing', async () => {
+    const { fetch, src } = backend(5);
+    const st = createSegmentState<{ id: string }>();
+    await loadSegmentPage(st, 0, false, src);
+    const host = { isRefresher: false, current: 0, timers: [] as number[], apidata: (seg: number, next = false) => loadSegmentPage(st, seg, next, src) };
+    const reveal = vi.fn();
+    loadNextAfterMark(host, reveal);
+    loadNextAfterMark(host, reveal);
+    expect(host.isRefresher).toBe(true);
+    expect(reveal).toHaveBeenCalledTimes(1);
+    testPlatform().clock.tick(999);
+    expect(host.isRefresher).toBe(true);
+    testPlatform().clock.tick(1);
+    expect(host.isRefresher).toBe(false);
+    expect(host.timers).toEqual([]);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });
 

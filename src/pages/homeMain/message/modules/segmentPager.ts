@@ -1,5 +1,6 @@
 // Two segments of one paged list ("received" and "sent"/"given"), each with its own rows, page
 // number and page count: what the likes and the greetings pages share.
+import { platform } from '@/platform';
 import { changeOldYear } from '@/util/common/birth';
 import { imageChangeDefault } from '@/util/common/image';
 import { formatTime, timeAgo } from '@/util/common/relativeTime';
@@ -131,4 +132,42 @@ export function touchMenuStyle(x: number, y: number, winW: number, winH: number)
   const v = y > winH / 2 ? `bottom:${winH - y}px;` : `top:${y}px;`;
   const h = x > winW / 2 ? `right:${winW - x}px` : `left:${x}px`;
   return v + h;
+}
+
+/** Near enough to the end of a list to load the next page. */
+export const LOWER_THRESHOLD_PX = 50;
+
+/** What the two pages hand the next-page loader. */
+export interface NextPageHost {
+  isRefresher: boolean;
+  current: number;
+  /** Timers the page clears when it unloads. */
+  timers: number[];
+  apidata(segment: number, next?: boolean): Promise<boolean>;
+}
+
+/** True when the list is scrolled to (about) its end. */
+export function atListEnd(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - LOWER_THRESHOLD_PX;
+}
+
+/**
+ * The list reached its end: the loading mark shows under the rows (scrolled into view), and a
+ * second later the next page of the shown segment is asked for.
+ */
+export function loadNextAfterMark(host: NextPageHost, reveal: () => void): void {
+  if (host.isRefresher) return;
+  host.isRefresher = true;
+  reveal();
+  const id = platform.clock.setTimeout(() => {
+    host.timers = host.timers.filter((t) => t !== id);
+    host.isRefresher = false;
+    void host.apidata(host.current, true);
+  }, NEXT_PAGE_DELAY_MS);
+  host.timers.push(id);
+}
+
+export function clearTimers(host: Pick<NextPageHost, 'timers'>): void {
+  for (const t of host.timers) platform.clock.clearTimeout(t);
+  host.timers = [];
 }
