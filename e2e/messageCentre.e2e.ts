@@ -147,6 +147,22 @@ test.describe('message centre', () => {
     await expect(page.getByTestId('greetings-list-1').getByTestId('greeting-message')).toHaveText('无');
   });
 
+  test('the greetings list pages on at its end, showing the loading mark first', async ({ page, signIn, api }) => {
+    const senders = ['u1001', 'u1002', 'u1003', 'u1004', 'u1005', 'u1006'];
+    for (let i = 0; i < 12; i++) {
+      await api('/__test/greeting', { body: { from: senders[i % senders.length], to: DEMO_OID, message: `招呼${i + 1}` } });
+    }
+    await signIn(page, DEMO_OID);
+    await page.goto('/#/pages/homeMain/message/new_greeting_notice');
+    const list = page.getByTestId('greetings-list-0');
+    const cards = list.getByTestId('greeting-card');
+    await expect(cards).toHaveCount(10);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(list.getByText('加载中')).toBeVisible();
+    await expect(cards).toHaveCount(12);
+    await expect(list.getByText('加载中')).toHaveCount(0);
+  });
+
   test('a notice whose body carries a script and an onerror handler renders inert', async ({ page, signIn, api }) => {
     const added = await api('/__test/notice', {
       body: {
