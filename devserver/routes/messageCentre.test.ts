@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { DEMO_OID } from '../seed.ts';
 import { testControls } from './testControls.ts';
+import { signIn } from './signIn.ts';
 import { social } from './social.ts';
 import { messageSocket } from './messageSocket.ts';
 import { messageCentre } from './messageCentre.ts';
@@ -121,5 +122,21 @@ describe('system notices', () => {
     // Another reader's count is their own.
     expect((await call(B, 'GET', '/api/sys_notices/count')).data.count).toBe(before);
     expect((await call(DEMO_OID, 'GET', '/api/sys_notice/nope')).code).not.toBe(0);
+  });
+});
+
+describe('the demo back end', () => {
+  it('starts with a lived-in inbox for the demo user outside the browser tests', async () => {
+    const { app: demo } = await buildServer({ testMode: false, routes: [signIn, social, messageCentre], distDir: '/nonexistent' });
+    try {
+      const login = await demo.inject({ method: 'POST', url: '/api/app/login/password', payload: { cellphone: '13800000000', password: 'quorvel-demo' } });
+      const headers = { authorization: `Bearer ${JSON.parse(login.body).data.token}` };
+      const get = async (url: string) => JSON.parse((await demo.inject({ method: 'GET', url, headers })).body).data;
+      expect((await get('/api/user_friends?page=1&size=10')).total).toBeGreaterThan(0);
+      expect((await get('/api/user_like/of_me/count')).count).toBeGreaterThan(0);
+      expect((await get('/api/chat/greet/of_me?page=1&size=10')).list.length).toBeGreaterThan(0);
+    } finally {
+      await demo.close();
+    }
   });
 });
