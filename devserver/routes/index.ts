@@ -12,6 +12,7 @@ import { messageSocket } from './messageSocket.ts';
 import { aiTabFixtures } from './aiTabFixtures.ts';
 import { social } from './social.ts';
 import { questionRooms } from './questionRooms.ts';
+import { messageCentre } from './messageCentre.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
@@ -27,4 +28,5 @@ export const ROUTES: RouteModule[] = [
   aiTabFixtures,
   social,
   questionRooms,
+  messageCentre,
 ];
