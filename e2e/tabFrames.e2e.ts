@@ -21,9 +21,9 @@ test.describe('tab frames', () => {
   test('the tab bar switches tabs and lights the host\'s own item', async ({ page, signIn }) => {
     await signIn(page, DEMO_OID);
     await page.goto('/#/pages/home/discover');
-    // The AI and message tabs draw their own screens; the others are frames with their title.
+    // The AI, ranking and message tabs draw their own screens; the others are frames with their title.
     const titles: Record<string, string | null> = {
-      'compatibility-list': '契合榜',
+      'compatibility-list': null,
       AIavatar: null,
       message: null,
       usercenter: '我的',

@@ -13,6 +13,7 @@ import { aiTabFixtures } from './aiTabFixtures.ts';
 import { social } from './social.ts';
 import { questionRooms } from './questionRooms.ts';
 import { messageCentre } from './messageCentre.ts';
+import { matching } from './matching.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
@@ -29,4 +30,5 @@ export const ROUTES: RouteModule[] = [
   social,
   questionRooms,
   messageCentre,
+  matching,
 ];
