@@ -14,6 +14,7 @@ import { social } from './social.ts';
 import { questionRooms } from './questionRooms.ts';
 import { messageCentre } from './messageCentre.ts';
 import { matching } from './matching.ts';
+import { exchange } from './exchange.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
@@ -31,4 +32,5 @@ export const ROUTES: RouteModule[] = [
   questionRooms,
   messageCentre,
   matching,
+  exchange,
 ];

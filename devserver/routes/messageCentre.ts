@@ -23,6 +23,7 @@ import { slot, userByToken, type State } from '../state.ts';
 import { addTestControls } from '../testing.ts';
 import { remarkOf } from './signIn.ts';
 import { seedDemoInbox, seedNotices, type SystemNotice } from '../seedMessageCentre.ts';
+import { exchangeUnread } from './exchange.ts';
 import type { RouteModule } from './index.ts';
 
 const PAGE_SIZE_MAX = 50;
@@ -108,8 +109,7 @@ export const messageCentre: RouteModule = (app, dev) => {
 
   app.get<{ Querystring: { chatType?: string } }>('/api/user_chat_alerts/counts', async (req) => {
     const me = requireUser(req);
-    // Exchange requests are counted where they are kept; none are kept here.
-    if (req.query.chatType === '4') return ok([{ chatType: '4', total: 0 }]);
+    if (req.query.chatType === '4') return ok([{ chatType: '4', total: exchangeUnread(s(), me.oid) }]);
     return ok([
       { chatType: '1', total: greetingsUnread(s(), me.oid) },
       { chatType: '2', total: chatUnread(s(), me.oid) },
