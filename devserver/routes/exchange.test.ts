@@ -95,9 +95,13 @@ describe('applying and answering', () => {
   it('a reject is listed as such on both sides and tells the applicant', async () => {
     const id = (await apply()).data.recordId;
     expect((await call(B, 'POST', `/api/weixin_user/exchange/${id}/reject`)).code).toBe(0);
+    expect(exchangeUnread(dev.state, A)).toBe(1);
+    // The message tab's look at the newest exchange leaves the alert; the records page reads it.
+    await records(A);
+    expect(exchangeUnread(dev.state, A)).toBe(1);
     expect((await records(A, '?direction=sent&status=2')).data.sent).toHaveLength(1);
     expect((await records(A, '?direction=sent')).data.received).toEqual([]);
-    expect(exchangeUnread(dev.state, A)).toBe(1);
+    expect(exchangeUnread(dev.state, A)).toBe(0);
   });
 });
 
