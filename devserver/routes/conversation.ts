@@ -69,7 +69,8 @@ export function recordPage(rows: ChatRecord[], beforeId: number | null, size: nu
 }
 
 type ChatFrame =
-  | { kind: 'join' | 'leave'; peerId: string }
+  | { kind: 'join'; peerId: string }
+  | { kind: 'leave'; peerId: string }
   | { kind: 'text'; peerId: string; message: string }
   | { kind: 'voice'; peerId: string; message: string; fileId: string; duration: number };
 
@@ -216,28 +217,29 @@ export const conversationRoutes: RouteModule = (app, dev) => {
       if (joined.get(conn) === frame.peerId) joined.delete(conn);
       return;
     }
+    const msg: Extract<ChatFrame, { message: string }> = frame;
     const sender = dev.state.users.get(conn.oid);
-    if (!sender || !dev.state.users.has(frame.peerId) || frame.peerId === conn.oid) {
+    if (!sender || !dev.state.users.has(msg.peerId) || msg.peerId === conn.oid) {
       conn.send(JSON.stringify({ type: 'error', data: CONVERSATION.NO_PEER_TEXT }));
       return;
     }
     const rec = addChatRecord(dev.state, {
       userId: conn.oid,
-      toUserId: frame.peerId,
-      message: frame.message,
-      ...(frame.kind === 'voice' ? { fileId: frame.fileId, duration: frame.duration } : {}),
+      toUserId: msg.peerId,
+      message: msg.message,
+      ...(msg.kind === 'voice' ? { fileId: msg.fileId, duration: msg.duration } : {}),
     });
-    const present = joinedWith(frame.peerId, conn.oid);
+    const present = joinedWith(msg.peerId, conn.oid);
     if (present.length > 0) {
       for (const p of present) p.send(peerFrame(rec));
     } else {
-      notifyChatMessage(dev, frame.peerId, sender, frame.kind === 'voice' ? '[语音]' : frame.message);
+      notifyChatMessage(dev, msg.peerId, sender, msg.kind === 'voice' ? '[语音]' : msg.message);
     }
-    if (dev.hub.count(frame.peerId) === 0) {
+    if (dev.hub.count(msg.peerId) === 0) {
       const stream = streams.get(conn);
       if (!stream) return;
       stream.chain = stream.chain
-        .then(() => streamAvatarReply(conn, stream, frame.peerId, frame.message || '语音'))
+        .then(() => streamAvatarReply(conn, stream, msg.peerId, msg.message || '语音'))
         .catch((e: unknown) => console.error('[conversation] reply failed:', e instanceof Error ? e.message : String(e)));
     }
   });
