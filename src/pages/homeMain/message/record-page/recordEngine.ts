@@ -168,8 +168,8 @@ export function createRecordEngine(host: RecordEngineHost, deps: RecordEngineDep
       host.popUpIsShowbuild = true;
       return;
     }
-    const last = host.dataList[host.dataList.length - 1];
-    if ((last && last.isloading) || adapter.isReplying()) {
+    // A reply still typing blocks sending even when other rows came after it.
+    if (adapter.isReplying() || host.dataList.some((r) => r.isloading)) {
       deps.toast(RECORD_TOASTS.REPLYING);
       return;
     }

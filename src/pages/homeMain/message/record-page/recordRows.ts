@@ -237,6 +237,26 @@ export function errorRow(sendmess: RecordRow, message: unknown): RecordRow {
 
 const EXCHANGE_STATUS: Readonly<Record<string, string>> = Object.freeze({ apply: '0', accept: '1', reject: '2' });
 
+/** The exchange action body of a peer frame, as text with its keys in order; null when it carries none. */
+export function exchangeActionBody(d: Record<string, unknown>, author: string, createdAt: string, sides: Sides): string | null {
+  const action = text(d.action);
+  if (!text(d.recordId) || !(action in EXCHANGE_STATUS)) return null;
+  const from = text(d.fromUserId) || author;
+  const body: Record<string, unknown> = {
+    action,
+    status: EXCHANGE_STATUS[action],
+    recordId: text(d.recordId),
+    fromUserId: from,
+    toUserId: from === sides.peer ? sides.me : sides.peer,
+    weixinno: d.weixinno,
+    expireAt: d.expireAt,
+    text: text(d.message) || text(d.text),
+    createdAt: text(d.createdAt) || createdAt,
+  };
+  for (const k of Object.keys(body)) if (body[k] === undefined || body[k] === null) delete body[k];
+  return JSON.stringify(body);
+}
+
 /** A message of the peer from a "peer" frame, mapped like a server record. */
 export function peerRow(sendmess: RecordRow, data: unknown, sides: Sides): RecordRow {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
@@ -251,23 +271,10 @@ export function peerRow(sendmess: RecordRow, data: unknown, sides: Sides): Recor
     ishistory: true,
     isAi: 'n',
   });
-  const action = text(d.action);
-  if (text(d.recordId) && action in EXCHANGE_STATUS) {
-    const from = text(d.fromUserId) || text(row.userId);
-    const body: Record<string, unknown> = {
-      action,
-      status: EXCHANGE_STATUS[action],
-      recordId: text(d.recordId),
-      fromUserId: from,
-      toUserId: from === sides.peer ? sides.me : sides.peer,
-      weixinno: d.weixinno,
-      expireAt: d.expireAt,
-      text: text(d.message) || text(d.text),
-      createdAt: text(d.createdAt) || row.createdAt,
-    };
-    for (const k of Object.keys(body)) if (body[k] === undefined || body[k] === null) delete body[k];
+  const exchange = exchangeActionBody(d, text(row.userId), text(row.createdAt), sides);
+  if (exchange) {
     row.chatType = '4';
-    row.message = JSON.stringify(body);
+    row.message = exchange;
   }
   return mapRecord(row, sides);
 }
