@@ -35,14 +35,36 @@ function at(base: number, minutes: number): string {
 
 function shortConversation(a: string, b: string, now: number): NewChatRecord[] {
   const base = now - 3 * 24 * 3600000;
-  const exchangeApply = JSON.stringify({ action: 'apply', status: '0', recordId: 'ex_seed_1', fromUserId: b, toUserId: a, expireAt: at(base, 60 * 26), createdAt: at(base, 24 * 60) });
+  const exchangeApply = JSON.stringify({
+    action: 'apply',
+    status: '0',
+    recordId: 'ex_seed_1',
+    fromUserId: b,
+    toUserId: a,
+    expireAt: at(base, 60 * 26),
+    createdAt: at(base, 24 * 60),
+  });
   return [
     { userId: a, toUserId: b, message: '你好呀，看到你也喜欢旅行', createdAt: at(base, 0) },
     { userId: b, toUserId: a, message: '你好！是的，去年去了云南，很喜欢大理', isAi: 'y', createdAt: at(base, 1) },
     { userId: a, toUserId: b, message: '大理的洱海真的很美', createdAt: at(base, 2) },
     { userId: b, toUserId: a, message: '哈哈，这条是我本人回的', createdAt: at(base, 3) },
-    { userId: b, toUserId: a, message: '你好，这是一条语音', fileId: '/uploads/demo/voice-hello.wav', duration: 3, createdAt: at(base, 4) },
-    { userId: a, toUserId: b, message: '我们的分身完成了答题挑战，契合度很高哦', chatType: '3', chatTypeDesc: `report:${SEED_CONVERSATION.REPORT_ROOM}:${SEED_CONVERSATION.REPORT_ID}`, createdAt: at(base, 120) },
+    {
+      userId: b,
+      toUserId: a,
+      message: '你好，这是一条语音',
+      fileId: '/uploads/demo/voice-hello.wav',
+      duration: 3,
+      createdAt: at(base, 4),
+    },
+    {
+      userId: a,
+      toUserId: b,
+      message: '我们的分身完成了答题挑战，契合度很高哦',
+      chatType: '3',
+      chatTypeDesc: `report:${SEED_CONVERSATION.REPORT_ROOM}:${SEED_CONVERSATION.REPORT_ID}`,
+      createdAt: at(base, 120),
+    },
     { userId: b, toUserId: a, message: '说起旅行，你最想去哪里？', scene: '旅行', isAi: 'y', createdAt: at(base, 240) },
     { userId: a, toUserId: b, message: '想去冰岛看极光', scene: '旅行', isAi: 'y', createdAt: at(base, 241) },
     { userId: b, toUserId: a, message: exchangeApply, chatType: '4', createdAt: at(base, 24 * 60) },

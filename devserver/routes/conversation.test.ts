@@ -90,7 +90,10 @@ describe('conversation socket', () => {
     await new Promise((r) => setTimeout(r, 50));
     a.send({ action: 'chat', peerId: B, message: '在吗', type: 'text' });
     await until(() => g.frames.some((f) => f.type === 'push'));
-    expect(g.frames.find((f) => f.type === 'push')!.data).toMatchObject({ msgType: 'chat_message', data: { message: '在吗', fromUserId: A } });
+    expect(g.frames.find((f) => f.type === 'push')!.data).toMatchObject({
+      msgType: 'chat_message',
+      data: { message: '在吗', fromUserId: A },
+    });
     await new Promise((r) => setTimeout(r, 300));
     expect(a.frames).toEqual([]);
 
@@ -101,7 +104,10 @@ describe('conversation socket', () => {
     const types = a.frames.map((f) => f.type);
     expect(types[0]).toBe('start');
     expect(types.filter((t) => t === 'delta').length).toBeGreaterThan(1);
-    const text = a.frames.filter((f) => f.type === 'delta').map((f) => f.data).join('');
+    const text = a.frames
+      .filter((f) => f.type === 'delta')
+      .map((f) => f.data)
+      .join('');
     expect(conversation(dev.state, A, B).at(-1)).toMatchObject({ userId: B, toUserId: A, isAi: 'y', message: text });
     a.ws.close();
   });
@@ -111,7 +117,15 @@ describe('conversation socket', () => {
     const b = await connect(B);
     b.send({ action: 'join', peerId: A });
     await new Promise((r) => setTimeout(r, 50));
-    a.send({ action: 'chat', peerId: B, message: '语音内容', fileId: 'f1', duration: 4, type: 'voice', voiceUrl: '/uploads/x.mp3' });
+    a.send({
+      action: 'chat',
+      peerId: B,
+      message: '语音内容',
+      fileId: 'f1',
+      duration: 4,
+      type: 'voice',
+      voiceUrl: '/uploads/x.mp3',
+    });
     await until(() => b.frames.some((f) => f.type === 'peer'));
     expect(b.frames[0].data).toMatchObject({ fileId: '/uploads/x.mp3', duration: 4, message: '语音内容' });
     a.ws.close();
@@ -167,7 +181,9 @@ describe('chat records', () => {
     const list = r.body.data.list as Array<Record<string, string>>;
     expect(list.some((x) => x.isAi === 'y')).toBe(true);
     expect(list.some((x) => x.fileId)).toBe(true);
-    expect(list.some((x) => x.chatType === '3' && x.chatTypeDesc.split(':')[1] === SEED_CONVERSATION.REPORT_ROOM)).toBe(true);
+    expect(list.some((x) => x.chatType === '3' && x.chatTypeDesc.split(':')[1] === SEED_CONVERSATION.REPORT_ROOM)).toBe(
+      true,
+    );
     expect(list.some((x) => x.chatType === '4' && JSON.parse(x.message).action === 'apply')).toBe(true);
     expect(list.some((x) => x.scene)).toBe(true);
   });

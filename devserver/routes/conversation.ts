@@ -85,7 +85,8 @@ export function readChatFrame(text: string): ChatFrame | { error: string } | nul
   if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return { error: CONVERSATION.BAD_FRAME_TEXT };
   const f = frame as Record<string, unknown>;
   const peerId = typeof f.peerId === 'string' || typeof f.peerId === 'number' ? String(f.peerId) : '';
-  if (f.action === 'join' || f.action === 'leave') return peerId ? { kind: f.action, peerId } : { error: CONVERSATION.BAD_FRAME_TEXT };
+  if (f.action === 'join' || f.action === 'leave')
+    return peerId ? { kind: f.action, peerId } : { error: CONVERSATION.BAD_FRAME_TEXT };
   if (f.action !== 'chat') return null;
   if (!peerId || typeof f.message !== 'string') return { error: CONVERSATION.BAD_FRAME_TEXT };
   if (Array.from(f.message).length > CONVERSATION.MAX_MESSAGE_LENGTH) return { error: CONVERSATION.TOO_LONG_TEXT };
@@ -95,7 +96,8 @@ export function readChatFrame(text: string): ChatFrame | { error: string } | nul
   }
   if (f.type === 'voice') {
     // The address of the uploaded file is what the players read; the upload id is the fallback.
-    const file = typeof f.voiceUrl === 'string' && f.voiceUrl ? f.voiceUrl : typeof f.fileId === 'string' ? f.fileId : '';
+    const file =
+      typeof f.voiceUrl === 'string' && f.voiceUrl ? f.voiceUrl : typeof f.fileId === 'string' ? f.fileId : '';
     const duration = Number(f.duration);
     if (!file || !Number.isFinite(duration) || duration < 0 || duration > CONVERSATION.MAX_VOICE_SECONDS) {
       return { error: CONVERSATION.BAD_FRAME_TEXT };
@@ -240,22 +242,29 @@ export const conversationRoutes: RouteModule = (app, dev) => {
       if (!stream) return;
       stream.chain = stream.chain
         .then(() => streamAvatarReply(conn, stream, msg.peerId, msg.message || '语音'))
-        .catch((e: unknown) => console.error('[conversation] reply failed:', e instanceof Error ? e.message : String(e)));
+        .catch((e: unknown) =>
+          console.error('[conversation] reply failed:', e instanceof Error ? e.message : String(e)),
+        );
     }
   });
 
-  app.get<{ Querystring: { otherId?: string; size?: string; beforeId?: string } }>('/api/user_chat_records', async (req, reply) => {
-    const me = requireUser(req);
-    const other = req.query.otherId ?? '';
-    if (!other || !dev.state.users.has(other)) return fail(CONVERSATION.NO_PEER_TEXT);
-    const size = req.query.size === undefined || req.query.size === '' ? CONVERSATION.PAGE_SIZE : Number(req.query.size);
-    if (!Number.isInteger(size) || size < 1 || size > CONVERSATION.MAX_PAGE_SIZE) return reply.code(400).send(fail('参数错误', 400));
-    const raw = req.query.beforeId ?? '';
-    const beforeId = raw === '' ? null : Number(raw);
-    if (beforeId !== null && !Number.isFinite(beforeId)) return reply.code(400).send(fail('参数错误', 400));
-    if (beforeId === null) markRead(dev.state, me.oid, other);
-    return ok(recordPage(conversation(dev.state, me.oid, other), beforeId, size));
-  });
+  app.get<{ Querystring: { otherId?: string; size?: string; beforeId?: string } }>(
+    '/api/user_chat_records',
+    async (req, reply) => {
+      const me = requireUser(req);
+      const other = req.query.otherId ?? '';
+      if (!other || !dev.state.users.has(other)) return fail(CONVERSATION.NO_PEER_TEXT);
+      const size =
+        req.query.size === undefined || req.query.size === '' ? CONVERSATION.PAGE_SIZE : Number(req.query.size);
+      if (!Number.isInteger(size) || size < 1 || size > CONVERSATION.MAX_PAGE_SIZE)
+        return reply.code(400).send(fail('参数错误', 400));
+      const raw = req.query.beforeId ?? '';
+      const beforeId = raw === '' ? null : Number(raw);
+      if (beforeId !== null && !Number.isFinite(beforeId)) return reply.code(400).send(fail('参数错误', 400));
+      if (beforeId === null) markRead(dev.state, me.oid, other);
+      return ok(recordPage(conversation(dev.state, me.oid, other), beforeId, size));
+    },
+  );
 
   app.get('/api/user_lover/scenes', async (req) => {
     requireUser(req);
@@ -288,7 +297,14 @@ export const conversationRoutes: RouteModule = (app, dev) => {
       const a = String(req.body?.a ?? '');
       const b = String(req.body?.b ?? '');
       const count = req.body?.count;
-      if (!dev.state.users.has(a) || !dev.state.users.has(b) || a === b || !Number.isInteger(count) || (count as number) < 0 || (count as number) > 20000) {
+      if (
+        !dev.state.users.has(a) ||
+        !dev.state.users.has(b) ||
+        a === b ||
+        !Number.isInteger(count) ||
+        (count as number) < 0 ||
+        (count as number) > 20000
+      ) {
         return reply.code(400).send(fail('two users and a count up to 20000 expected', 400));
       }
       seedLongConversation(dev.state, a, b, count as number);

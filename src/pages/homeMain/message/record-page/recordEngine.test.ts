@@ -56,7 +56,11 @@ describe('the avatar reply stream', () => {
   it('fills its own placeholder at the end even when other rows arrived between, and types it out', async () => {
     const h = harness();
     await h.feed({ type: 'start' }, { type: 'delta', data: '你' });
-    await h.feed({ type: 'peer', data: { fromUserId: 'ta', message: '我本人在' } }, { type: 'delta', data: '好' }, { type: 'end' });
+    await h.feed(
+      { type: 'peer', data: { fromUserId: 'ta', message: '我本人在' } },
+      { type: 'delta', data: '好' },
+      { type: 'end' },
+    );
     expect(h.texts()).toEqual(['chat:你好…', 'chat:我本人在']);
     const reply = h.host.dataList[0];
     expect(reply).toMatchObject({ userId: 'ta', isAi: 'y', ishistory: false });
@@ -112,7 +116,10 @@ describe('peer, scene and presence frames', () => {
 
   it('types scene lines one at a time, each after the one before ends, and again after a pause', async () => {
     const h = harness();
-    const scene = (message: string, ask: string) => ({ action: 'scene', data: { message, ask, createdAt: '2027-01-01 10:00:00' } });
+    const scene = (message: string, ask: string) => ({
+      action: 'scene',
+      data: { message, ask, createdAt: '2027-01-01 10:00:00' },
+    });
     await h.feed(scene('一', 'ta'), scene('二', 'my'), scene('三', 'ta'));
     expect(h.texts()).toEqual(['chat:一…']);
     expect(h.host.dataList[0].userId).toBe('ta');
@@ -139,14 +146,17 @@ describe('send gates', () => {
     ['no avatar, 10 rows', 'n', 10, 'hi', { sent: 0, popup: true }],
     ['avatar, 10 rows', 'y', 10, 'hi', { sent: 1, popup: false }],
     ['blank text', 'y', 0, '  \n', { sent: 0, popup: false, toast: '请输入聊天内容' }],
-  ])('%s', (_name, active, rows, content, want) => {
-    const h = harness({ active });
-    for (let i = 0; i < rows; i++) h.host.dataList.push(peerMsg(`m${i}`));
-    h.host.content = content;
-    h.engine.sendInfo('text');
-    expect(h.sent).toHaveLength(want.sent);
-    expect(h.host.popUpIsShowbuild).toBe(want.popup);
-    if (want.toast) expect(h.toasts).toEqual([want.toast]);
-    if (want.sent) expect(h.host.content).toBe('');
-  });
+  ] as Array<[string, string, number, string, { sent: number; popup: boolean; toast?: string }]>)(
+    '%s',
+    (_name, active, rows, content, want) => {
+      const h = harness({ active });
+      for (let i = 0; i < rows; i++) h.host.dataList.push(peerMsg(`m${i}`));
+      h.host.content = content;
+      h.engine.sendInfo('text');
+      expect(h.sent).toHaveLength(want.sent);
+      expect(h.host.popUpIsShowbuild).toBe(want.popup);
+      if (want.toast) expect(h.toasts).toEqual([want.toast]);
+      if (want.sent) expect(h.host.content).toBe('');
+    },
+  );
 });

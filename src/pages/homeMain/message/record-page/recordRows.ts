@@ -2,18 +2,19 @@
 // exchange notices), the live rows made here, the stable key and the merge of a fresh newest
 // page, and the time and topic headers. Pure functions over plain rows.
 import { imageChangeDefault } from '@/util/common/image';
-import { cloneRow, ensureMessageRenderKeys, makeUniqueId, rowTime, TIME_GROUP_GAP_MS, type ChatRow } from '@/pages/AI/modules/chatRows';
+import {
+  cloneRow,
+  ensureMessageRenderKeys,
+  makeUniqueId,
+  rowTime,
+  TIME_GROUP_GAP_MS,
+  type ChatRow,
+} from '@/pages/AI/modules/chatRows';
 
 export { formatTimeLabel } from '@/pages/AI/modules/chatRows';
 
 export type RecordMode =
-  | 'chat'
-  | 'voice'
-  | 'problem'
-  | 'error'
-  | 'wechat_exchange'
-  | 'wechat_exchange_received'
-  | 'wechat_exchange_accept';
+  'chat' | 'voice' | 'problem' | 'error' | 'wechat_exchange' | 'wechat_exchange_received' | 'wechat_exchange_accept';
 
 export interface RecordRow extends ChatRow {
   oid?: string;
@@ -163,9 +164,7 @@ export function readRecordPage(
   sides: Sides,
 ): { items: RecordRow[]; hasMore: unknown; nextCursorId: unknown } | null {
   const data = (reply as { data?: unknown } | null | undefined)?.data as
-    | { list?: unknown; hasMore?: unknown; nextCursorId?: unknown }
-    | null
-    | undefined;
+    { list?: unknown; hasMore?: unknown; nextCursorId?: unknown } | null | undefined;
   if (!data || typeof data !== 'object' || !Array.isArray(data.list)) return null;
   const items = data.list
     .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
@@ -238,7 +237,12 @@ export function errorRow(sendmess: RecordRow, message: unknown): RecordRow {
 const EXCHANGE_STATUS: Readonly<Record<string, string>> = Object.freeze({ apply: '0', accept: '1', reject: '2' });
 
 /** The exchange action body of a peer frame, as text with its keys in order; null when it carries none. */
-export function exchangeActionBody(d: Record<string, unknown>, author: string, createdAt: string, sides: Sides): string | null {
+export function exchangeActionBody(
+  d: Record<string, unknown>,
+  author: string,
+  createdAt: string,
+  sides: Sides,
+): string | null {
   const action = text(d.action);
   if (!text(d.recordId) || !(action in EXCHANGE_STATUS)) return null;
   const from = text(d.fromUserId) || author;
@@ -309,7 +313,11 @@ function sameContent(a: RecordRow, b: RecordRow): boolean {
  * yet — echoes not confirmed, a reply on its way, rows that arrived while this fetch ran — stay
  * after it unless the page already holds them.
  */
-export function mergeRecordListSmoothly(list: RecordRow[], fresh: RecordRow[], fetchSeq = Number.POSITIVE_INFINITY): void {
+export function mergeRecordListSmoothly(
+  list: RecordRow[],
+  fresh: RecordRow[],
+  fetchSeq = Number.POSITIVE_INFINITY,
+): void {
   if (!Array.isArray(list)) return;
   if (list.length === 0) {
     list.splice(0, 0, ...fresh);
@@ -331,7 +339,10 @@ export function mergeRecordListSmoothly(list: RecordRow[], fresh: RecordRow[], f
   const claimed = new Set<RecordRow>();
   for (const row of list) {
     if (used.has(row) || !stillLocal(row, fetchSeq)) continue;
-    const twin = row.sendState === 'failed' || row.isloading ? undefined : tail.find((f) => !claimed.has(f) && sameContent(f, row) && !f._arrivedInFetch);
+    const twin =
+      row.sendState === 'failed' || row.isloading
+        ? undefined
+        : tail.find((f) => !claimed.has(f) && sameContent(f, row) && !f._arrivedInFetch);
     if (twin) {
       claimed.add(twin);
       continue;

@@ -28,7 +28,8 @@ function harness() {
     { sockets: tp.socket, clock: tp.clock },
   );
   const last = () => tp.socket.last() as FakeSocketTask;
-  const sent = (t: FakeSocketTask = last()) => t.sentJson<{ action: string; message?: string }>().map((f) => f.message ?? f.action);
+  const sent = (t: FakeSocketTask = last()) =>
+    t.sentJson<{ action: string; message?: string }>().map((f) => f.message ?? f.action);
   async function advance(ms: number, step = 100) {
     for (let t = 0; t < ms; t += step) {
       tp.clock.tick(Math.min(step, ms - t));

@@ -18,9 +18,9 @@ export function leaveFrame(peerId: string): { action: 'leave'; peerId: string } 
 }
 
 export function createRecordSocket(hooks: RecordSocketHooks, deps: { sockets: Sockets; clock: Clock }): ChatSocket {
-  return createChatSocket(
-    { ...hooks, echo: () => null, openFrame: () => joinFrame(hooks.peerId()) },
-    deps,
-    { mergeRepeats: false, requeueFailed: false, tag: '[record-socket]' },
-  );
+  return createChatSocket({ ...hooks, echo: () => null, openFrame: () => joinFrame(hooks.peerId()) }, deps, {
+    mergeRepeats: false,
+    requeueFailed: false,
+    tag: '[record-socket]',
+  });
 }
