@@ -19,7 +19,6 @@ export const SEND_ERRORS = Object.freeze({
   DROPPED: '消息过多，较早的消息未能发送',
 });
 
-
 /** A received frame as an object, or null when it is to be dropped. */
 export function parseIncomingFrame(data: unknown): Record<string, unknown> | null {
   let value: unknown = data;
@@ -377,7 +376,8 @@ export function createChatSocket(
       console.info(`${TAG} 页面已退出，跳过 Socket 重连`);
       return;
     }
-    if (state.isManualSocketClosing || state.reconnecting || state.isConnecting || state.reconnectTimer !== null) return;
+    if (state.isManualSocketClosing || state.reconnecting || state.isConnecting || state.reconnectTimer !== null)
+      return;
     if (state.reconnectAttempts >= state.maxReconnectAttempts) {
       console.warn(`${TAG} Socket 重连超过上限，停止重连`);
       return;

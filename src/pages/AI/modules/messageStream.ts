@@ -78,7 +78,14 @@ export function createMessageStreamAdapter(host: StreamHost, deps: StreamAdapter
           let row: ChatRow;
           if (deps.placeholder) row = { ...deps.placeholder(), isloading: true, _localKey: replyKey };
           else {
-            row = { ...cloneRow(host.sendmess), message: '', role: '2', isloading: true, shouldTypewriter: false, _localKey: replyKey };
+            row = {
+              ...cloneRow(host.sendmess),
+              message: '',
+              role: '2',
+              isloading: true,
+              shouldTypewriter: false,
+              _localKey: replyKey,
+            };
             delete row.oid;
           }
           host.dataList.push(row);
@@ -115,7 +122,9 @@ export function createMessageStreamAdapter(host: StreamHost, deps: StreamAdapter
         removePlaceholder();
         replyOpen = false;
         const text = pieceOf(frame.data);
-        host.dataList.push(deps.errorRow ? deps.errorRow(text) : { ...cloneRow(host.sendmess), mode: 'error', message: text, role: '2' });
+        host.dataList.push(
+          deps.errorRow ? deps.errorRow(text) : { ...cloneRow(host.sendmess), mode: 'error', message: text, role: '2' },
+        );
         follow('error');
         return;
       }
@@ -148,7 +157,8 @@ export function createMessageStreamAdapter(host: StreamHost, deps: StreamAdapter
       host.receivedText = '';
       if (replyKey) removePlaceholder();
       const last = host.dataList[host.dataList.length - 1];
-      if (last && last.isloading && (last.oid === undefined || last.oid === null || last.oid === '')) host.dataList.pop();
+      if (last && last.isloading && (last.oid === undefined || last.oid === null || last.oid === ''))
+        host.dataList.pop();
       replyOpen = false;
     },
     isReplying: () => indexOfKey(replyKey) >= 0,
