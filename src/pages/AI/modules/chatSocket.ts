@@ -119,6 +119,8 @@ export interface ChatSocketHooks {
   markEchoes(keys: string[], state: EchoState, reason?: string): void;
   /** Sent first on every open; the queue goes out once its send has settled. */
   openFrame?(): string | null;
+  /** Each open of a task. */
+  opened?(): void;
   onFrame(frame: Record<string, unknown>): void;
   /** What closeSocket resets besides the socket: reply text, unfinished placeholder. */
   resetStream(): void;
@@ -322,6 +324,7 @@ export function createChatSocket(
         state.isManualSocketClosing = false;
         state.reconnecting = false;
         state.reconnectAttempts = 0;
+        hooks.opened?.();
         const first = hooks.openFrame?.() ?? null;
         if (first === null) {
           if (state.pendingMessages.length > 0) void flushPendingMessages();

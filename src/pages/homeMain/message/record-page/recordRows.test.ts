@@ -10,6 +10,7 @@ import {
   isShowTimeGroup,
   isShowTopicGroup,
   mapRecord,
+  mergeNewestKeepingOlder,
   mergeRecordListSmoothly,
   peerRow,
   readRecordPage,
@@ -242,6 +243,32 @@ describe('merge of a fresh newest page', () => {
     // Fetch number 4 started after the first echo went out; the server already holds row 3.
     mergeRecordListSmoothly(list, page('1', '2', '3'), 4);
     expect(list.map((r) => r.oid)).toEqual(['1', '2', '3', 'e1', 'e2', 'p1', 'p2']);
+  });
+});
+
+describe('catching up after a reconnect', () => {
+  const server = (from: number, to: number) => {
+    const rows: RecordRow[] = [];
+    for (let i = from; i <= to; i++) rows.push(row({ oid: String(i), message: `m${i}`, userId: 'ta', mode: 'chat' }));
+    ensureRecordMessageRenderKeys(rows);
+    return rows;
+  };
+
+  it('keeps the older rows, replaces live copies by the stored rows and adds what was missed', () => {
+    const list = server(1, 20);
+    const older = list[0];
+    // Shown live before the drop; the server holds them as 21 and 22.
+    list.push(row({ oid: 'live1', message: 'm21', userId: 'ta', mode: 'chat', _arrivedInFetch: 2 }));
+    list.push(row({ oid: 'live2', message: 'm22', userId: 'ta', mode: 'chat', _arrivedInFetch: 2 }));
+    expect(mergeNewestKeepingOlder(list, server(11, 25), 3)).toBe(true);
+    expect(list.map((r) => r.oid)).toEqual(server(1, 25).map((r) => r.oid));
+    expect(list[0]).toBe(older);
+  });
+
+  it('falls back to the newest page when the gap is longer than a page', () => {
+    const list = server(1, 5);
+    expect(mergeNewestKeepingOlder(list, server(30, 44), 3)).toBe(false);
+    expect(list.map((r) => r.oid)).toEqual(server(30, 44).map((r) => r.oid));
   });
 });
 

@@ -352,6 +352,27 @@ export function mergeRecordListSmoothly(
   list.splice(0, list.length, ...next);
 }
 
+/**
+ * A fresh newest page fetched after a reconnect: the rows older than it stay, the part it
+ * overlaps is merged as above. Without an overlap (a gap longer than a page) it is a plain merge.
+ * Returns whether the older rows were kept.
+ */
+export function mergeNewestKeepingOlder(list: RecordRow[], fresh: RecordRow[], fetchSeq: number): boolean {
+  const first = fresh[0]?.oid;
+  const at =
+    first === undefined
+      ? -1
+      : list.findIndex((r) => r.oid === first && !r._localKey && r._arrivedInFetch === undefined);
+  if (at < 0) {
+    mergeRecordListSmoothly(list, fresh, fetchSeq);
+    return false;
+  }
+  const tail = list.slice(at);
+  mergeRecordListSmoothly(tail, fresh, fetchSeq);
+  list.splice(at, list.length - at, ...tail);
+  return true;
+}
+
 export function isShowTimeGroup(list: RecordRow[], index: number): boolean {
   if (index === 0) return true;
   const row = list[index];
