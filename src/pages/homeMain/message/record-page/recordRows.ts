@@ -358,11 +358,20 @@ export function mergeRecordListSmoothly(
  * Returns whether the older rows were kept.
  */
 export function mergeNewestKeepingOlder(list: RecordRow[], fresh: RecordRow[], fetchSeq: number): boolean {
-  const first = fresh[0]?.oid;
-  const at =
-    first === undefined
-      ? -1
-      : list.findIndex((r) => r.oid === first && !r._localKey && r._arrivedInFetch === undefined);
+  const first = fresh[0];
+  let at = -1;
+  if (first) {
+    // The page's oldest row in the list: the stored row itself, or its live copy (shown before
+    // the server gave it an id). The latest match counts.
+    for (let i = list.length - 1; i >= 0; i--) {
+      const r = list[i];
+      const live = !!r._localKey || r._arrivedInFetch !== undefined;
+      if ((!live && r.oid === first.oid) || (live && r.sendState !== 'failed' && !r.isloading && sameContent(r, first))) {
+        at = i;
+        break;
+      }
+    }
+  }
   if (at < 0) {
     mergeRecordListSmoothly(list, fresh, fetchSeq);
     return false;
