@@ -366,7 +366,10 @@ export function mergeNewestKeepingOlder(list: RecordRow[], fresh: RecordRow[], f
     for (let i = list.length - 1; i >= 0; i--) {
       const r = list[i];
       const live = !!r._localKey || r._arrivedInFetch !== undefined;
-      if ((!live && r.oid === first.oid) || (live && r.sendState !== 'failed' && !r.isloading && sameContent(r, first))) {
+      if (
+        (!live && r.oid === first.oid) ||
+        (live && r.sendState !== 'failed' && !r.isloading && sameContent(r, first))
+      ) {
         at = i;
         break;
       }

@@ -24,3 +24,8 @@ export function createRecordSocket(hooks: RecordSocketHooks, deps: { sockets: So
     tag: '[record-socket]',
   });
 }
+
+/** A recording as the conversation sends it: the transcript with the uploaded file and its length. */
+export function voiceFrame(peerId: string, message: string, file: { fileId: string; url: string }, seconds: number) {
+  return { action: 'chat', peerId, message, fileId: file.fileId, duration: seconds, type: 'voice', voiceUrl: file.url };
+}
