@@ -15,6 +15,7 @@ import { questionRooms } from './questionRooms.ts';
 import { messageCentre } from './messageCentre.ts';
 import { matching } from './matching.ts';
 import { exchange } from './exchange.ts';
+import { conversationRoutes } from './conversation.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
@@ -33,4 +34,5 @@ export const ROUTES: RouteModule[] = [
   messageCentre,
   matching,
   exchange,
+  conversationRoutes,
 ];
