@@ -125,7 +125,8 @@ export function exchangeRecordFor(s: State, reader: string, rec: ChatRecord): Ch
   return { ...rec, message: JSON.stringify({ ...body, weixinno: peerId }) };
 }
 
-type Notify = (to: string, rec: ChatRecord) => void;
+/** Delivers a record to the user's open conversation with its author; answers how many got it. */
+type Notify = (to: string, rec: ChatRecord) => number;
 const notifiers = new WeakMap<Dev, Notify[]>();
 
 /** Lets the conversation socket relay exchange records to a peer who has the chat open. */
@@ -135,8 +136,10 @@ export function onExchangeRecord(dev: Dev, fn: Notify): void {
 
 function tell(dev: Dev, from: UserRecord, to: string, rec: ChatRecord, text: string) {
   bumpUnread(dev.state, to);
-  for (const fn of notifiers.get(dev) ?? []) fn(to, exchangeRecordFor(dev.state, to, rec));
-  notifyChatMessage(dev, to, from, text);
+  let delivered = 0;
+  for (const fn of notifiers.get(dev) ?? []) delivered += fn(to, exchangeRecordFor(dev.state, to, rec));
+  // A peer who has the chat open sees the row come in; anyone else gets the push.
+  if (delivered === 0) notifyChatMessage(dev, to, from, text);
 }
 
 function listItem(s: State, viewer: string, r: ExchangeRecord) {
