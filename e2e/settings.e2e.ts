@@ -1,5 +1,6 @@
 // The profile settings page as its owner uses it: every field saved on its own and found again
 // after a reload, and the two ways out of the account.
+import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from './fixtures.ts';
 
@@ -133,6 +134,19 @@ test.describe('profile settings', () => {
     await expect(picker).toBeHidden();
     picker = await openPicker(page, 'shengxiao');
     await expect(picker.getByTestId('pick-switch')).not.toHaveClass(/van-switch--on/);
+  });
+
+  test('a new avatar from the album is uploaded, saved and shown', async ({ page, signIn, server }) => {
+    await signIn(page, DEMO_OID);
+    await page.goto('/#/pagesB/user/setting');
+    await page.getByTestId('row-avatar').click();
+    await expect(page.getByTestId('avatar-photo-popup')).toContainText('更多');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('avatar-album').click();
+    await (await chooser).setFiles(path.resolve('devserver/storage/demo/u2.png'));
+    await expect(page.getByTestId('avatar')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png/);
+    await expect(page.getByTestId('avatar-photo-popup')).toBeHidden();
+    expect(server.dev.state.users.get(DEMO_OID)!.headimgFileId).toMatch(/\/uploads\/[0-9a-f]+\.png$/);
   });
 
   test('the zodiac needs a birth date first', async ({ page, signIn, api }) => {
