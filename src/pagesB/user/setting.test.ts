@@ -5,6 +5,7 @@ import { testPlatform } from '@/platform/testing';
 import { deferred, mountWithStore, ok, routeHttp, type Route } from '@/components/info/testKit';
 import { storeField } from '@/store';
 import * as socketControl from '@/util/services/globalSocketControl';
+import { appPush, bannerState } from '@/components/APPPush/bannerState';
 import SettingPage from './setting.vue';
 
 const USER = {
@@ -143,6 +144,7 @@ describe('profile settings page', () => {
     const relaunch = vi.spyOn(platform.router, 'reLaunch').mockImplementation(() => undefined);
     const { w } = mountPage({ 'DELETE /api/weixin_user/me': () => ok(null) });
     await flushPromises();
+    appPush({ messageTitle: '晚风轻语', messageContent: '在吗' } as never);
     await w.get(`[data-test="${row}"]`).trigger('click');
     await flushPromises();
     if (confirm) click(confirm);
@@ -152,6 +154,7 @@ describe('profile settings page', () => {
     expect(storeField('$isLogin')).toBe(false);
     expect(stop).toHaveBeenCalled();
     expect(relaunch).toHaveBeenCalledWith({ url: '/pages/login/index' });
+    expect(bannerState.current).toBeNull();
     w.unmount();
   });
 });

@@ -5,6 +5,7 @@
 import { platform } from '@/platform';
 import { stopGlobalSocket } from '@/util/services/globalSocketControl';
 import { setStoreField } from '@/store';
+import { bannerState, dismissBanner } from '@/components/APPPush/bannerState';
 
 export const SESSION_KEYS: readonly string[] = Object.freeze(['usertoken', 'userinfo', 'userId']);
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
@@ -48,5 +49,7 @@ export function endSignIn(): void {
   setStoreField('$usertoken', '');
   setStoreField('$isLogin', false);
   stopGlobalSocket();
+  // A banner of the last account must not stay over the sign-in page.
+  if (bannerState.current) dismissBanner(bannerState.current.id);
   platform.router.reLaunch({ url: SIGN_IN_URL });
 }
