@@ -1,22 +1,29 @@
-// The blacklist as its owner meets it: the blocked users under their remark or nickname, the
-// search by name, and the way to a blocked user's profile.
+// The blacklist as its owner meets it: a user blocked from his profile is found on the list and
+// by name, and lifting the block from his profile takes him off the list.
 import { DEMO_OID, expect, test } from './fixtures.ts';
+import { openProfileFrom } from './openProfile.ts';
 
-test("blocked users are listed, found by name and opened in the profile's blacklist form", async ({
+test('a user blocked from his profile is found on the blacklist and removed through it', async ({
   page,
   signIn,
   api,
 }) => {
   const { token } = await signIn(page, DEMO_OID);
-  for (const oid of ['u1001', 'u1002', 'u1005'])
+  for (const oid of ['u1001', 'u1005'])
     expect((await api(`/api/user_blacklist/${oid}`, { method: 'POST', token })).body.code).toBe(0);
   await api('/api/user_friend/u1005/remark', { body: { nicknameRemark: '小泽同学' }, token });
+
+  await openProfileFrom(page, 'pages/homeMain/message/record?toWeixinUserId=u1002&isHaveComment=n', { oid: 'u1002' });
+  await page.getByTestId('more').click();
+  await page.getByText('拉黑', { exact: true }).click();
+  await page.getByTestId('black-confirm').getByText('确认拉黑').click();
+  await expect(page.getByText('拉黑成功')).toBeVisible();
 
   await page.goto('/#/pagesB/user/setting');
   await page.getByTestId('row-hmd').click();
   await expect(page).toHaveURL(/#\/pagesB\/user\/blacklist$/);
   const names = page.getByTestId('black-name');
-  await expect(names).toHaveText(['林深见鹿', '晚风轻语', '小泽同学']);
+  await expect(names).toHaveText(['林深见鹿', '小泽同学', '晚风轻语']);
 
   await page.getByTestId('search-start').click();
   await expect(page.getByTestId('search-input')).toBeFocused();
@@ -33,9 +40,14 @@ test("blocked users are listed, found by name and opened in the profile's blackl
   await page.getByTestId('search-cancel').click();
   await expect(names).toHaveCount(3);
 
-  await page.getByTestId('black-row').nth(1).click();
+  await names.filter({ hasText: '晚风轻语' }).click();
   await expect(page).toHaveURL(/agentshow\/profile\?oid=u1002&type=blackList$/);
-  await expect(page.getByTestId('profile-name')).toHaveText('晚风轻语');
+  await page.getByTestId('unblock').click();
+  await expect(page.getByText('移除成功')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pagesB\/user\/blacklist$/);
+  await expect(names).toHaveText(['林深见鹿', '小泽同学']);
+  const list = (await api('/api/user_blacklist/mine?page=1&size=10', { token })).body.data.list;
+  expect(list.map((e: { user: { oid: string } }) => e.user.oid)).toEqual(['u1001', 'u1005']);
 });
 
 test('with nobody blocked the page says so', async ({ page, signIn }) => {
