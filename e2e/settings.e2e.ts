@@ -149,7 +149,7 @@ test.describe('profile settings', () => {
     expect(server.dev.state.users.get(DEMO_OID)!.headimgFileId).toMatch(/\/uploads\/[0-9a-f]+\.png$/);
   });
 
-  test('the zodiac needs a birth date first', async ({ page, signIn, api }) => {
+  test('the zodiac needs a birth date first; back leads to the mine tab', async ({ page, signIn, api }) => {
     const { body } = await api('/__test/user', { body: { isActive: 'y' } });
     await signIn(page, body.data.oid);
     await page.goto('/#/pagesB/user/setting');
@@ -157,6 +157,9 @@ test.describe('profile settings', () => {
     await page.getByTestId('row-shengxiao').click();
     await expect(page.getByText('请先选择生日')).toBeVisible();
     await expect(page.getByTestId('pop-up-file')).toHaveCount(0);
+    // Its back arrow leads to the mine tab.
+    await page.locator('[data-route="pagesB/user/setting"]').getByTestId('nav-back').click();
+    await expect(page).toHaveURL(/#\/pages\/home\/usercenter$/);
   });
 
   test('switching account leaves nothing of the first user: no token, no socket, no banner', async ({
