@@ -28,6 +28,12 @@ export function measureContentHeight(vm: DiscoverVm): void {
 type Listener = (payload?: unknown) => void;
 const likeListeners = new WeakMap<object, Listener>();
 
+function releaseLikeListener(vm: object): void {
+  const listener = likeListeners.get(vm);
+  if (listener) platform.events.$off(LIKE_CHANGED_EVENT, listener);
+  likeListeners.delete(vm);
+}
+
 export function createDiscoverLifecycle() {
   return {
     created(this: DiscoverVm) {
@@ -70,16 +76,15 @@ export function createDiscoverLifecycle() {
     },
 
     onUnload(this: DiscoverVm) {
-      const listener = likeListeners.get(this);
-      if (listener) platform.events.$off(LIKE_CHANGED_EVENT, listener);
-      likeListeners.delete(this);
+      releaseLikeListener(this);
       this.cleanup();
       this.pageAlive = false;
     },
 
+    /** A page taken down without an unload (the runtime closing) still lets go of everything. */
     beforeUnmount(this: DiscoverVm) {
-      const listener = likeListeners.get(this);
-      if (listener) platform.events.$off(LIKE_CHANGED_EVENT, listener);
+      releaseLikeListener(this);
+      this.cleanup();
       this.pageAlive = false;
     },
   };
