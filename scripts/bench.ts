@@ -6,78 +6,16 @@
 //   3. the DOM node count of a 1,000-row conversation.
 // Figures go to stdout and to test-results/bench/chat.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
+import { trace } from './benchTrace.ts';
 
 const CHAT = '/#/pages/AI/avatar';
 const results: Record<string, number | string> = {};
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-// What DevTools counts as scripting: script entry points, microtasks and the collector.
-const SCRIPT_EVENTS = new Set([
-  'FunctionCall',
-  'EvaluateScript',
-  'TimerFire',
-  'FireAnimationFrame',
-  'EventDispatch',
-  'RunMicrotasks',
-  'V8.Execute',
-  'MinorGC',
-  'MajorGC',
-]);
-
-interface MainThread {
-  /** Every task, in ms. */
-  tasks: number[];
-  /** Time spent running script, in ms (nested entries counted once). */
-  scriptMs: number;
-}
-
-/** The page renderer's main thread, from a Chromium trace. */
-function mainThread(trace: Buffer): MainThread {
-  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const mains = new Set(
-    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
-  const tasks = onMain.filter((e) => e.name === 'RunTask').map((e) => (e.dur ?? 0) / 1000);
-  const spans = onMain
-    .filter((e) => SCRIPT_EVENTS.has(e.name))
-    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
-    .sort((a, b) => a[0] - b[0]);
-  let scriptUs = 0;
-  let end = -Infinity;
-  for (const [s, e] of spans) {
-    if (e <= end) continue;
-    scriptUs += e - Math.max(s, end);
-    end = e;
-  }
-  return { tasks, scriptMs: scriptUs / 1000 };
-}
-
 async function openChat(page: Page) {
   await page.goto(CHAT);
   await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
-}
-
-async function trace<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<{ result: T } & MainThread> {
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute'],
-  });
-  const result = await run();
-  const buf = await browser.stopTracing();
-  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${Date.now()}.json`, buf);
-  return { result, ...mainThread(buf) };
 }
 
 const round = (n: number) => Math.round(n * 100) / 100;
