@@ -2,6 +2,7 @@
 // and the nearby list page by page, the sex filter, likes seen in both lists, the way to a
 // profile and a chat, the create-avatar prompt, and a refused position that a retry mends.
 import type { Locator, Page } from '@playwright/test';
+import { revokeTokens } from '../devserver/state.ts';
 import { DEMO_OID, expect, test, type ApiReply } from './fixtures.ts';
 
 const DISCOVER = '/#/pages/home/discover';
@@ -160,6 +161,15 @@ test.describe('discover tab', () => {
     await expect(page.getByTestId('create-avatar-prompt')).toBeHidden();
     expect(server.log.some((l) => l.method === 'POST' && l.path.startsWith('/api/user_like/'))).toBe(false);
   });
+});
+
+test('an expired sign-in opens the sign-in page instead of an empty list', async ({ page, signIn, server }) => {
+  await signIn(page, DEMO_OID);
+  revokeTokens(server.dev.state, DEMO_OID);
+  await page.goto(DISCOVER);
+  await expect(page).toHaveURL(/#\/pages\/login\/index$/);
+  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
+  expect(server.log.filter((l) => l.path === '/api/weixin_users/nearby' && l.status === 401)).toHaveLength(1);
 });
 
 test.describe('discover tab without the position', () => {
