@@ -114,6 +114,16 @@ describe('one list', () => {
     expect(be.calls[4].query.page).toBe(1);
   });
 
+  it('toasts "加载失败" for a refusal without a text, nothing for a lost connection', async () => {
+    const load = vm.loadDiscoverData(0);
+    be.calls[0].reject({ code: 7, msg: '', data: null });
+    expect(await load).toBe(false);
+    const again = vm.loadDiscoverData(0);
+    be.calls[1].reject({ errMsg: 'request:fail' });
+    expect(await again).toBe(false);
+    expect(testPlatform().ui.toastTitles()).toEqual(['加载失败']);
+  });
+
   it.each([
     ['a refusal with its text', { code: 7, msg: '请稍后再试' }, '请稍后再试'],
     ['a reply without a list', { code: 0, msg: 'ok', data: { total: 3 } }, undefined],

@@ -186,7 +186,15 @@ export function createDiscoverMethods(deps: DiscoverDeps): DiscoverMethods & Thi
       };
       if (this.sexFilter !== 0) query.sex = this.sexFilter;
       Object.assign(query, extra);
-      const reply = await deps.api.getdiscoverNearestuser(query);
+      let reply: Envelope;
+      try {
+        reply = await deps.api.getdiscoverNearestuser(query);
+      } catch (reason) {
+        // A refusal without a text comes back as a failure: it still earns its toast.
+        const refused = !!reason && typeof reason === 'object' && 'code' in reason && !('statusCode' in reason);
+        if (refused && this.isVmAlive() && seq === this.loadSeq[key]) toastHelpers.toast(DISCOVER_TEXTS.loadFailed);
+        throw reason;
+      }
       if (!this.isVmAlive() || seq !== this.loadSeq[key]) return false;
       if (reply?.code !== 0) {
         toastHelpers.toast(typeof reply?.msg === 'string' && reply.msg ? reply.msg : DISCOVER_TEXTS.loadFailed);
