@@ -136,6 +136,8 @@ export function createDiscoverMethods(deps: DiscoverDeps): DiscoverMethods & Thi
       this.lowerPending = { push: false, local: false };
       this.isRefresherList = false;
       this.isRefresher = false;
+      // Likewise a heart whose animation timer went: it would otherwise never play again.
+      for (const e of [...this.push_dataList, ...this.local_dataList]) if (e.isAnimate) e.isAnimate = false;
     },
 
     getSafeQuery() {
