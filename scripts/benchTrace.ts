@@ -12,24 +12,11 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-// What DevTools counts as scripting: script entry points, microtasks and the collector.
-const SCRIPT_EVENTS = new Set([
-  'FunctionCall',
-  'EvaluateScript',
-  'TimerFire',
-  'FireAnimationFrame',
-  'EventDispatch',
-  'RunMicrotasks',
-  'V8.Execute',
-  'MinorGC',
-  'MajorGC',
-]);
-
 export interface MainThread {
-  /** Every task, in ms. */
+  /** Every top-level task, in ms. */
   tasks: number[];
-  /** Time spent running script, in ms (nested entries counted once). */
-  scriptMs: number;
+  /** All main-thread work between two painted frames, one entry a frame, in ms. */
+  frames: number[];
 }
 
 /** The page renderer's main thread, from a Chromium trace. */
@@ -40,19 +27,17 @@ export function mainThread(trace: Buffer): MainThread {
     events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
   const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
-  const tasks = onMain.filter((e) => e.name === 'RunTask').map((e) => (e.dur ?? 0) / 1000);
-  const spans = onMain
-    .filter((e) => SCRIPT_EVENTS.has(e.name))
-    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
-    .sort((a, b) => a[0] - b[0]);
-  let scriptUs = 0;
-  let end = -Infinity;
-  for (const [s, e] of spans) {
-    if (e <= end) continue;
-    scriptUs += e - Math.max(s, end);
-    end = e;
+  const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  // A frame reaches the screen at its commit; the work of a frame is every task since the last.
+  const commits = onMain.filter((e) => e.name === 'Commit').map((e) => e.ts + (e.dur ?? 0)).sort((a, b) => a - b);
+  const frames: number[] = [];
+  let t = 0;
+  for (const end of commits) {
+    let work = 0;
+    while (t < tasks.length && tasks[t].ts < end) work += (tasks[t++].dur ?? 0) / 1000;
+    frames.push(work);
   }
-  return { tasks, scriptMs: scriptUs / 1000 };
+  return { tasks: tasks.map((e) => (e.dur ?? 0) / 1000), frames };
 }
 
 export async function trace<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<{ result: T } & MainThread> {
