@@ -95,6 +95,24 @@ test.describe('discover tab', () => {
     for (const oid of oids) expect(server.dev.state.users.get(oid!)!.sex).toBe('2');
   });
 
+  test('each nearby item draws what its user has: zodiac icon, tags, declaration, online dot', async ({ page, signIn, server }) => {
+    await openDiscover(page, signIn);
+    await page.getByTestId('discover-tab-1').tap();
+    await expect(items(page)).toHaveCount(10);
+    const item = (oid: string) => page.locator(`[data-test="near-item"][data-oid="${oid}"]`);
+    const user = (oid: string) => server.dev.state.users.get(oid)!;
+    // Seeded so: u1101 hides its zodiac, u1104 has no tags, u1103 no declaration, u1102 is offline.
+    expect([user('u1101').isZodiacCn, user('u1104').tagJson, user('u1103').loveDeclaration, user('u1102').isOnline]).toEqual(['n', [], '', false]);
+    await expect(item('u1101').getByTestId('zodiac-icon')).toHaveCount(0);
+    await expect(item('u1100').getByTestId('zodiac-icon')).toBeVisible();
+    await expect(item('u1104').getByTestId('near-tags')).toHaveText('风格未完善');
+    await expect(item('u1100').getByTestId('near-tags')).toContainText(user('u1100').tagJson[0]);
+    await expect(item('u1103')).toContainText('你和我的分身，会有怎样的对白？');
+    await expect(item('u1102').getByTestId('online')).toHaveCount(0);
+    await expect(item('u1100').getByTestId('online')).toBeVisible();
+    await expect(item('u1100').getByTestId('sex-badge')).toHaveText(/^\s*\d{2}岁\s*$/);
+  });
+
   test('a like shows on the card and in the other list; an unlike there takes it back', async ({ page, signIn, server }) => {
     await openDiscover(page, signIn);
     await page.getByTestId('discover-tab-1').tap();
