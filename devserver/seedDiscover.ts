@@ -69,7 +69,8 @@ function nearbyUser(i: number): DemoUser {
     commonIndex: 40 + ((i * 11) % 55),
     complementaryIndex: 40 + ((i * 17) % 55),
     valuesIndex: 40 + ((i * 7) % 55),
-    overallIndex: 40 + ((i * 13) % 55),
+    // Below the base users' best, so the top of their ranking stays theirs.
+    overallIndex: 35 + ((i * 13) % 40),
   };
 }
 
