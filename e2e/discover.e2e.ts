@@ -141,6 +141,20 @@ test.describe('discover tab', () => {
     await expect(card.locator('[data-liked="false"]')).toBeVisible();
   });
 
+  test('a like given on the profile page shows on the discover card on the way back', async ({ page, signIn, server }) => {
+    await openDiscover(page, signIn);
+    const card = cards(page).first();
+    const oid = (await card.getAttribute('data-oid'))!;
+    const before = server.dev.state.users.get(oid)!.likeCount;
+    await card.tap();
+    const profile = page.locator('[data-route="pages/homeMain/agentshow/profile"]');
+    await profile.getByTestId('like').tap();
+    await expect(profile.getByTestId('like-count')).toHaveText(String(before + 1));
+    await page.goBack();
+    await expect(card.getByTestId('like-count')).toHaveText(String(before + 1));
+    await expect(card.locator('[data-liked="true"]')).toBeVisible();
+  });
+
   test('a card opens the profile, "去聊天" opens the chat, the zodiac icon its popup', async ({ page, signIn }) => {
     await openDiscover(page, signIn);
     const card = cards(page).first();
@@ -166,6 +180,7 @@ test.describe('discover tab', () => {
   });
 
   test('a user whose record has no avatar gets the create-avatar prompt on a heart', async ({ page, signIn, server }) => {
+    const from = server.log.length;
     await openDiscover(page, signIn);
     await expect(cards(page).first()).toBeVisible();
     // The back end's record has lost its avatar; the position upload brings the record back.
@@ -177,17 +192,18 @@ test.describe('discover tab', () => {
     await expect(page.getByTestId('create-avatar-prompt')).toContainText('创建属于你的专属分身吧');
     await page.getByTestId('create-avatar-close').tap();
     await expect(page.getByTestId('create-avatar-prompt')).toBeHidden();
-    expect(server.log.some((l) => l.method === 'POST' && l.path.startsWith('/api/user_like/'))).toBe(false);
+    expect(server.log.slice(from).some((l) => l.path.startsWith('/api/user_like/'))).toBe(false);
   });
 });
 
 test('an expired sign-in opens the sign-in page instead of an empty list', async ({ page, signIn, server }) => {
+  const from = server.log.length;
   await signIn(page, DEMO_OID);
   revokeTokens(server.dev.state, DEMO_OID);
   await page.goto(DISCOVER);
   await expect(page).toHaveURL(/#\/pages\/login\/index$/);
   await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
-  expect(server.log.filter((l) => l.path === '/api/weixin_users/nearby' && l.status === 401)).toHaveLength(1);
+  expect(server.log.slice(from).filter((l) => l.path === '/api/weixin_users/nearby' && l.status === 401)).toHaveLength(1);
 });
 
 test.describe('discover tab without the position', () => {
