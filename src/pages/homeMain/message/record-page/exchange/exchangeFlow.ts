@@ -236,6 +236,10 @@ export function createExchangeFlow(host: ExchangeHost) {
       void flow.loadWeixinExchangePreview();
     },
 
+    closeUnsetPopup() {
+      state.unsetPopup = false;
+    },
+
     goFillWechat() {
       state.unsetPopup = false;
       platform.router.navigateTo({ url: EXCHANGE_FLOW.FILL_WECHAT_PAGE });
