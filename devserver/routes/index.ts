@@ -11,6 +11,7 @@ import { aiChat } from './aiChat.ts';
 import { messageSocket } from './messageSocket.ts';
 import { aiTabFixtures } from './aiTabFixtures.ts';
 import { social } from './social.ts';
+import { photoWall } from './photoWall.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
@@ -25,4 +26,5 @@ export const ROUTES: RouteModule[] = [
   messageSocket,
   aiTabFixtures,
   social,
+  photoWall,
 ];
