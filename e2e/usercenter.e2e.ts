@@ -15,6 +15,12 @@ async function shot(page: Page, name: string) {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 });
+  // Popups and their overlays finish rising first.
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('.van-popup, .van-overlay')].flatMap((el) => el.getAnimations().map((a) => a.finished)),
+    ),
+  );
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -191,6 +197,7 @@ test.describe('card', () => {
     for (const id of ['uc-edit', 'uc-love-text', 'uc-ai', 'uc-reports', 'uc-upload']) {
       await page.getByTestId(id).click();
       await expect(page.getByText('创建属于你的专属分身吧')).toBeVisible();
+      if (id === 'uc-edit') await shot(page, '8-build-prompt');
       await page.getByTestId('uc-build-close').click();
       await expect(page.getByTestId('uc-build-prompt')).toBeHidden();
     }
@@ -210,6 +217,7 @@ test.describe('love declaration', () => {
     await expect(field).toBeFocused();
     const text = '想和你一起看遍春夏秋冬，把每个平凡的日子都过成诗';
     await field.pressSequentially(text);
+    await shot(page, '9-love-editing');
     const saved = page.waitForResponse(
       (r) => r.url().endsWith('/api/weixin_user/me') && r.request().method() === 'POST',
     );

@@ -79,6 +79,7 @@ export function wallData(urlApi: string): WallState {
 
 interface Host extends WallState {
   userData: { avatarUrl: string };
+  $refs: Record<string, unknown>;
   gated(): boolean;
 }
 
@@ -186,6 +187,10 @@ export const wallMethods = {
     if (r?.code !== 0) return;
     await nextTick();
     this.photoList = renumber(plan.list);
+    // The strip keeps its place while its order changes.
+    await nextTick();
+    const strip = this.$refs.strip as HTMLElement | undefined;
+    if (strip) strip.scrollLeft = this.scrollLeft;
   },
 
   async deleteImageto(this: Host): Promise<void> {
