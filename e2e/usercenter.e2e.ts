@@ -218,10 +218,6 @@ test.describe('love declaration', () => {
     const text = '想和你一起看遍春夏秋冬，把每个平凡的日子都过成诗';
     await field.pressSequentially(text);
     await shot(page, '9-love-editing');
-    const saved = page.waitForResponse(
-      (r) => r.url().endsWith('/api/weixin_user/me') && r.request().method() === 'POST',
-    );
-    await (await saved).finished();
     await expect
       .poll(async () => (await api('/api/weixin_user/me', { token: me.token })).body.data.user.loveDeclaration)
       .toBe(text);
