@@ -2,10 +2,12 @@
 // chat's address is opened outside the app; where even that cannot be done the user is told.
 import { platform } from '@/platform';
 import { CUSTOMER_SERVICE_URL } from '@/config';
-import { isOpenableUrl } from '@/platform/web/browser';
 
 export const NO_WECHAT_TEXT = '当前环境不支持微信操作';
 export const NO_SERVICE_TEXT = '获取服务失败，不支持该操作。';
+
+/** Only a web address can be opened outside the app. */
+const isWebUrl = (url: string): boolean => /^https?:\/\/[^/]/i.test(url);
 
 type Envelope = { code?: unknown; msg?: unknown; data?: unknown } | null | undefined;
 
@@ -18,7 +20,7 @@ export function customerServiceUrl(kfid: string, base: string = CUSTOMER_SERVICE
 export async function openCustomerService(
   getKfInfo: () => Promise<Envelope>,
   toast: (text: string) => void,
-  canOpen: (url: string) => boolean = isOpenableUrl,
+  canOpen: (url: string) => boolean = isWebUrl,
 ): Promise<void> {
   let r: Envelope;
   try {
