@@ -11,6 +11,7 @@ import { aiChat } from './aiChat.ts';
 import { messageSocket } from './messageSocket.ts';
 import { aiTabFixtures } from './aiTabFixtures.ts';
 import { social } from './social.ts';
+import { questionRooms } from './questionRooms.ts';
 import { photoWall } from './photoWall.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
@@ -26,5 +27,6 @@ export const ROUTES: RouteModule[] = [
   messageSocket,
   aiTabFixtures,
   social,
+  questionRooms,
   photoWall,
 ];
