@@ -12,6 +12,10 @@ import { messageSocket } from './messageSocket.ts';
 import { aiTabFixtures } from './aiTabFixtures.ts';
 import { social } from './social.ts';
 import { questionRooms } from './questionRooms.ts';
+import { messageCentre } from './messageCentre.ts';
+import { matching } from './matching.ts';
+import { exchange } from './exchange.ts';
+import { conversationRoutes } from './conversation.ts';
 import { photoWall } from './photoWall.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
@@ -28,5 +32,9 @@ export const ROUTES: RouteModule[] = [
   aiTabFixtures,
   social,
   questionRooms,
+  messageCentre,
+  matching,
+  exchange,
+  conversationRoutes,
   photoWall,
 ];
