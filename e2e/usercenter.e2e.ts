@@ -1,6 +1,6 @@
 // The mine tab: the card, the love declaration, the photo wall and the avatar, as the user drives
 // them and as the back end then holds them.
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
@@ -9,7 +9,6 @@ const PHOTO_A = path.resolve('devserver/storage/demo/u2.png');
 const PHOTO_B = path.resolve('devserver/storage/demo/u3.png');
 const AVATAR = path.resolve('devserver/storage/demo/u5.png');
 const SHOTS = process.env.QUORVEL_SHOTS ?? '';
-const HAS_PROFILE_CARD = existsSync(path.resolve('src/components/userProfile/userProfile.vue'));
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
@@ -18,7 +17,9 @@ async function shot(page: Page, name: string) {
   // Popups and their overlays finish rising first.
   await page.evaluate(() =>
     Promise.all(
-      [...document.querySelectorAll('.van-popup, .van-overlay')].flatMap((el) => el.getAnimations().map((a) => a.finished)),
+      [...document.querySelectorAll('.van-popup, .van-overlay')].flatMap((el) =>
+        el.getAnimations().map((a) => a.finished),
+      ),
     ),
   );
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -280,8 +281,7 @@ test.describe('features', () => {
     await expect(page).toHaveURL(/pagesA\/problem\/reportback/);
   });
 
-  test('TA人 shows the own profile as others see it, without hidden photos', async ({ page, api, signIn }) => {
-    test.skip(!HAS_PROFILE_CARD, 'the own profile card is not part of this build');
+  test('TA人 shows the own profile as others see it, without hidden photos', async ({ page, browser, api, signIn }) => {
     const me = await freshUser(api, { loveDeclaration: '愿与你共赏晨昏' });
     await signIn(page, me.oid);
     await page.goto('/#/pages/home/usercenter');
@@ -296,6 +296,24 @@ test.describe('features', () => {
     await expect(others.getByText('TA的心声')).toBeVisible();
     await expect(others.getByText('愿与你共赏晨昏')).toBeVisible();
     await expect(page.getByTestId('uc-own')).toBeHidden();
+    // Only the own photo: the default one is hidden now that it is not the cover.
+    const mine = others.getByTestId('profile-photo');
+    await expect(mine).toHaveCount(1);
+    await expect(mine).toHaveAttribute('src', /\/quorvel\/uploads\/[0-9a-f]{32}\.png$/);
     await shot(page, '7-others-view');
+
+    // Another user's view of this profile shows the same photo and declaration.
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    try {
+      const peer = await ctx.newPage();
+      await signIn(peer, 'u1001');
+      await peer.goto(`/#/pages/homeMain/agentshow/profile?oid=${me.oid}`);
+      await expect(peer.getByTestId('profile-declaration')).toHaveText('愿与你共赏晨昏');
+      const theirs = peer.getByTestId('profile-photo');
+      await expect(theirs).toHaveCount(1);
+      await expect(theirs).toHaveAttribute('src', (await mine.getAttribute('src'))!);
+    } finally {
+      await ctx.close();
+    }
   });
 });
