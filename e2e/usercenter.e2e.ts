@@ -171,17 +171,22 @@ test.describe('card', () => {
     await pick(page, 'uc-avatar-album', AVATAR);
     await expect(page.getByTestId('uc-avatar-img')).toHaveAttribute('src', /\/quorvel\/uploads\/[0-9a-f]{32}\.png$/);
     const src = await page.getByTestId('uc-avatar-img').getAttribute('src');
-    // The avatar is there to load, and the stored record holds it.
+    // The avatar is there to load, and it stays after a reload.
     expect((await page.request.get(src!)).status()).toBe(200);
 
-    // Another user sees the new avatar on the record they get.
-    const other = await browser.newContext({ baseURL });
+    await page.reload();
+    await expect(page.getByTestId('uc-avatar-img')).toHaveAttribute('src', src!);
+
+    // Another user sees the new avatar on this user's profile.
+    const ctx = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true });
     try {
-      const peer = (await api('/__test/token', { method: 'POST', body: { oid: 'u1001' } })).body.data.token;
-      const seen = (await api(`/api/weixin_user/${me.oid}`, { token: peer })).body.data;
-      expect(src!.endsWith(String(seen.headimgFileId).replace(/^cloud:\/\/[^/]+/, ''))).toBe(true);
+      const peer = await ctx.newPage();
+      await signIn(peer, 'u1001');
+      await peer.goto(`/#/pages/homeMain/agentshow/profile?oid=${me.oid}`);
+      await expect(peer.getByTestId('profile-name')).toHaveText('测试用户');
+      await expect(peer.locator('.q-profile__avatar')).toHaveAttribute('src', src!);
     } finally {
-      await other.close();
+      await ctx.close();
     }
   });
 
