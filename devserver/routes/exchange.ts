@@ -126,6 +126,21 @@ export function exchangeRecordFor(s: State, reader: string, rec: ChatRecord): Ch
 }
 
 /** Delivers a record to the user's open conversation with its author; answers how many got it. */
+/** How an exchange record reads as a conversation's last message, for the given reader. */
+export function exchangeLineFor(reader: string, rec: ChatRecord): string {
+  let action: unknown;
+  try {
+    action = (JSON.parse(rec.message) as { action?: unknown }).action;
+  } catch {
+    return '[交换微信]';
+  }
+  const mine = rec.userId === reader;
+  if (action === 'apply') return mine ? '已发起交换微信申请' : '向你发起了交换微信申请';
+  if (action === 'accept') return mine ? '你已同意交换微信' : '对方已同意交换微信';
+  if (action === 'reject') return mine ? '你已拒绝交换微信' : '对方拒绝了交换微信申请';
+  return '[交换微信]';
+}
+
 type Notify = (to: string, rec: ChatRecord) => number;
 const notifiers = new WeakMap<Dev, Notify[]>();
 

@@ -16,6 +16,7 @@ import { messageCentre } from './messageCentre.ts';
 import { matching } from './matching.ts';
 import { exchange } from './exchange.ts';
 import { conversationRoutes } from './conversation.ts';
+import { settings } from './settings.ts';
 import { photoWall } from './photoWall.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
@@ -36,5 +37,6 @@ export const ROUTES: RouteModule[] = [
   matching,
   exchange,
   conversationRoutes,
+  settings,
   photoWall,
 ];
