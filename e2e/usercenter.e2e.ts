@@ -166,6 +166,13 @@ test.describe('card', () => {
     await expect(page.getByTestId('uc-summary')).toHaveText(/^\d+岁 狮子座 \| 摄影师$/);
     await shot(page, '6-card');
 
+    // "编辑" leads to the settings page, whose back arrow returns here.
+    await page.getByTestId('uc-edit').click();
+    await expect(page).toHaveURL(/#\/pagesB\/user\/setting$/);
+    await page.locator('[data-route="pagesB/user/setting"]').getByTestId('nav-back').click();
+    await expect(page).toHaveURL(/#\/pages\/home\/usercenter$/);
+    await expect(page.getByTestId('uc-nickname')).toHaveText('测试用户');
+
     await page.getByTestId('uc-avatar').click();
     await expect(page.getByTestId('uc-avatar-photo-popup')).toBeVisible();
     await pick(page, 'uc-avatar-album', AVATAR);
