@@ -64,7 +64,7 @@ test.describe('message reminders', () => {
     await expect(page.getByText('为了及时接收消息提醒，需要你开启通知权限，是否前往设置？')).toBeVisible();
     await page.getByRole('button', { name: '暂不开启' }).click();
     await expect(page.getByText('开启通知权限', { exact: true })).toBeHidden();
-    expect(posts()).toBe(1);
+    await expect.poll(posts).toBe(1);
   });
 
   test('关闭个性化推送 keeps its position while the app runs', async ({ page, signIn }) => {

@@ -17,6 +17,7 @@ import { matching } from './matching.ts';
 import { exchange } from './exchange.ts';
 import { conversationRoutes } from './conversation.ts';
 import { settings } from './settings.ts';
+import { discover } from './discover.ts';
 import { photoWall } from './photoWall.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
@@ -38,5 +39,6 @@ export const ROUTES: RouteModule[] = [
   exchange,
   conversationRoutes,
   settings,
+  discover,
   photoWall,
 ];
