@@ -9,6 +9,8 @@ const PHOTO_A = path.resolve('devserver/storage/demo/u2.png');
 const PHOTO_B = path.resolve('devserver/storage/demo/u3.png');
 const AVATAR = path.resolve('devserver/storage/demo/u5.png');
 const SHOTS = process.env.QUORVEL_SHOTS ?? '';
+/** Where the discover tests stand; a user placed here is the first nearby entry. */
+const NEAR = { latitude: 30.27, longitude: 120.15 };
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
@@ -184,12 +186,23 @@ test.describe('card', () => {
     await page.reload();
     await expect(page.getByTestId('uc-avatar-img')).toHaveAttribute('src', src!);
 
-    // Another user sees the new avatar on this user's profile.
-    const ctx = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true });
+    // Another user finds the new avatar on the discover tab's nearby list and on the profile.
+    await api('/api/weixin_user/me', { method: 'POST', token: me.token, body: { city: '杭州市', ...NEAR } });
+    const ctx = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      geolocation: NEAR,
+      permissions: ['geolocation'],
+    });
     try {
       const peer = await ctx.newPage();
       await signIn(peer, 'u1001');
-      await peer.goto(`/#/pages/homeMain/agentshow/profile?oid=${me.oid}`);
+      await peer.goto('/#/pages/home/discover');
+      await peer.getByTestId('discover-tab-1').tap();
+      const mine = peer.locator(`[data-test="near-item"][data-oid="${me.oid}"]`);
+      await expect(mine.locator('.near-item__head img')).toHaveAttribute('src', src!);
+      await mine.tap();
       await expect(peer.getByTestId('profile-name')).toHaveText('测试用户');
       await expect(peer.locator('.q-profile__avatar')).toHaveAttribute('src', src!);
     } finally {
