@@ -18,6 +18,7 @@ import { exchange } from './exchange.ts';
 import { conversationRoutes } from './conversation.ts';
 import { settings } from './settings.ts';
 import { discover } from './discover.ts';
+import { photoWall } from './photoWall.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
@@ -39,4 +40,5 @@ export const ROUTES: RouteModule[] = [
   conversationRoutes,
   settings,
   discover,
+  photoWall,
 ];
