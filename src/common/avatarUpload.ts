@@ -14,6 +14,15 @@ export interface AvatarChange {
   record: Record<string, unknown>;
 }
 
+export interface AvatarChangeOptions {
+  /** Runs when the picker has answered, whether or not an image was chosen. */
+  afterPick?: () => void;
+  /** A masked loading text shown while the image uploads. */
+  loadingTitle?: string;
+  /** Said when the upload is refused without a text of its own. */
+  uploadFailText?: string;
+}
+
 /**
  * Resolves with the new avatar, or null when nothing changed (cancelled pick, refused upload or
  * save: the refusal's text has been shown). `onPicked` runs once an image was chosen.
@@ -21,13 +30,18 @@ export interface AvatarChange {
 export async function changeAvatar(
   source: 'camera' | 'album',
   onPicked: () => void = () => {},
+  opts: AvatarChangeOptions = {},
 ): Promise<AvatarChange | null> {
   const filePath = await pickOnePhoto(source);
+  opts.afterPick?.();
   if (!filePath) return null;
   onPicked();
+  if (opts.loadingTitle) platform.ui.showLoading({ title: opts.loadingTitle, mask: true });
   const up = await uploadFile({ filePath, type: 'headimg' });
+  if (opts.loadingTitle) platform.ui.hideLoading();
   if (!up.ok) {
-    if (up.msg) platform.ui.showToast({ title: up.msg, icon: 'none' });
+    const text = up.msg || opts.uploadFailText;
+    if (text) platform.ui.showToast({ title: text, icon: 'none', duration: TOAST_MS });
     return null;
   }
   const fileId = up.data.fileId;
