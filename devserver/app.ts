@@ -14,6 +14,7 @@ import { installAuth, pathOf } from './auth.ts';
 import { loadConfig, type Config } from './config.ts';
 import type { Dev } from './context.ts';
 import { fail } from './envelope.ts';
+import { BODY_LIMIT_BYTES, SOCKET_FRAME_LIMIT_BYTES, installErrorReplies } from './errors.ts';
 import { ROUTES, type RouteModule } from './routes/index.ts';
 import { createHub, registerSocketRoutes } from './sockets.ts';
 import { createState, resetState } from './state.ts';
@@ -67,7 +68,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     ...(opts.distDir !== undefined ? { distDir: path.resolve(opts.distDir) } : {}),
   };
 
-  const app = Fastify({ logger: loggerOptions(opts.logger) });
+  const app = Fastify({ logger: loggerOptions(opts.logger), bodyLimit: BODY_LIMIT_BYTES });
+  installErrorReplies(app);
   const state = createState({ demoPhone: config.demoPhone, demoPassword: config.demoPassword });
   const hub = createHub();
   const uploadsDir = await mkdtemp(path.join(os.tmpdir(), 'quorvel-uploads-'));
@@ -101,7 +103,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
   }
 
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 9 } });
-  await app.register(websocket);
+  await app.register(websocket, { options: { maxPayload: SOCKET_FRAME_LIMIT_BYTES } });
   installAuth(app, state);
   registerSocketRoutes(app, hub);
 
