@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
@@ -114,12 +114,17 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
       reply.code(503).type('text/plain; charset=utf-8').send('Quorvel is not built yet: run npm run build first.\n'),
     );
   }
-  await app.register(fastifyStatic, { root: config.storageDir, prefix: '/storage/', decorateReply: false });
+  // Hosted files are served as the type their name says, never sniffed into a page.
+  const setHeaders = (reply: FastifyReply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  };
+  await app.register(fastifyStatic, { root: config.storageDir, prefix: '/storage/', decorateReply: false, setHeaders });
   // Uploaded files, and the demo photos beside them.
   await app.register(fastifyStatic, {
     root: [uploadsDir, config.storageDir],
     prefix: '/uploads/',
     decorateReply: false,
+    setHeaders,
   });
 
   app.setNotFoundHandler((req, reply) => {

@@ -107,6 +107,9 @@ describe('agreements', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toContain('text/html');
     expect(r.body).toContain('用户服务协议');
+    // Opened directly, stored HTML must not run as a page of this origin.
+    expect(r.headers['content-security-policy']).toBe('sandbox');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect((await app.inject({ url: '/api/useragreement/zz' })).statusCode).toBe(404);
   });
 });

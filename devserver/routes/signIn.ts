@@ -201,7 +201,13 @@ ${rows}<a class="acc new" href="${escapeHtml(self('new'))}">使用新的微信�
   app.get<{ Params: { name: string } }>('/api/useragreement/:name', async (req, reply) => {
     const html = signInState(dev.state).agreements.get(req.params.name);
     if (html === undefined) return reply.code(404).send(fail('协议不存在', 404));
-    return reply.type('text/html; charset=utf-8').send(html);
+    // Stored HTML is rendered by the app after sanitising; opened directly it must not run as
+    // a page of this origin, where the sign-in lives.
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', 'sandbox')
+      .header('x-content-type-options', 'nosniff')
+      .send(html);
   });
 
   app.post<{ Params: { oid: string }; Body: { nicknameRemark?: unknown } }>('/api/user_friend/:oid/remark', async (req) => {
