@@ -74,7 +74,9 @@ test.describe('sign-in', () => {
     await openSignIn(page);
     await page.getByTestId('wechat').click();
     await expect(page.getByText('微信登录（开发环境）')).toBeVisible();
-    await page.getByText('星河漫步').click();
+    // The stand-in lists no one; test mode takes a typed account id.
+    await page.getByLabel('测试账号 ID').fill(DEMO_OID);
+    await page.getByRole('button', { name: '授权' }).click();
     await expect(page).toHaveURL(/#\/pages\/home\/discover$/);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') || '{}'));
     expect(stored.oid).toBe(DEMO_OID);

@@ -82,22 +82,63 @@ describe('password sign-in and recovery', () => {
 });
 
 describe('WeChat stand-in', () => {
-  it('hands out a single-use code for the picked account and only redirects back into the app', async () => {
-    const back = 'http://localhost:8080/#/pages/login/index';
-    const bad = await app.inject({ url: `/__wechat/authorize?redirect_uri=${encodeURIComponent('https://evil.example/')}&pick=u1001`, headers: { host: 'localhost:8080' } });
-    expect(bad.statusCode).toBe(400);
-    const page = await app.inject({ url: `/__wechat/authorize?redirect_uri=${encodeURIComponent(back)}`, headers: { host: 'localhost:8080' } });
+  const back = 'http://localhost:8080/#/pages/login/index';
+  const authorize = (query: string, cookie?: string) =>
+    app.inject({ url: `/__wechat/authorize?${query}`, headers: { host: 'localhost:8080', ...(cookie ? { cookie } : {}) } });
+  const redirect = `redirect_uri=${encodeURIComponent(back)}`;
+
+  it.each([
+    ['another site', 'https://evil.example/'],
+    ['a script address naming this host', 'javascript://localhost:8080/%0aalert(document.cookie)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['credentials in the address', 'http://a:b@localhost:8080/'],
+    ['nothing', ''],
+  ])('refuses to go back to %s', async (_what, uri) => {
+    const r = await authorize(`redirect_uri=${encodeURIComponent(uri)}&pick=new`);
+    expect(r.statusCode).toBe(400);
+    expect(r.headers.location).toBeUndefined();
+  });
+
+  it('lists no account and, outside test mode, gives none without its WeChat identity', async () => {
+    const page = await authorize(redirect);
     expect(page.body).toContain('使用新的微信账号');
-    const pick = await app.inject({ url: `/__wechat/authorize?redirect_uri=${encodeURIComponent(back)}&pick=new`, headers: { host: 'localhost:8080' } });
+    for (const leak of ['星河漫步', 'u1000', 'u1001']) expect(page.body).not.toContain(leak);
+    const closed = await buildServer({ testMode: false, routes: [signIn], distDir: '/nonexistent' });
+    try {
+      const r = await closed.app.inject({ url: `/__wechat/authorize?${redirect}&pick=u1000`, headers: { host: 'localhost:8080' } });
+      expect(r.statusCode).toBe(400);
+      expect((await closed.app.inject({ url: `/__wechat/authorize?${redirect}`, headers: { host: 'localhost:8080' } })).body).not.toContain('测试');
+    } finally {
+      await closed.app.close();
+    }
+  });
+
+  it('a new WeChat account signs in once per code and comes back as the same account by its identity', async () => {
+    const pick = await authorize(`${redirect}&pick=new`);
     expect(pick.statusCode).toBe(302);
+    const cookie = String(pick.headers['set-cookie']).split(';')[0];
     const location = new URL(pick.headers.location as string);
     expect(location.hash).toBe('#/pages/login/index');
     const code = location.searchParams.get('code')!;
     const r = json(await app.inject({ url: `/api/app/login/weixin?code=${code}` }));
     expect(r.code).toBe(0);
     expect(r.data.user.isActive).toBe('n');
-    const again = json(await app.inject({ url: `/api/app/login/weixin?code=${code}` }));
-    expect(again.code).not.toBe(0);
+    expect(json(await app.inject({ url: `/api/app/login/weixin?code=${code}` })).code).not.toBe(0);
+
+    // Another browser has no identity: "bound" gives nothing.
+    expect((await authorize(`${redirect}&pick=bound`)).statusCode).toBe(400);
+    expect((await authorize(redirect, cookie)).body).toContain('继续使用当前微信账号');
+    const again = await authorize(`${redirect}&pick=bound`, cookie);
+    const code2 = new URL(again.headers.location as string).searchParams.get('code')!;
+    const second = json(await app.inject({ url: `/api/app/login/weixin?code=${code2}` }));
+    expect(second.data.user.oid).toBe(r.data.user.oid);
+  });
+
+  it('test mode takes a typed account id', async () => {
+    const pick = await authorize(`${redirect}&pick=u1001`);
+    const code = new URL(pick.headers.location as string).searchParams.get('code')!;
+    expect(json(await app.inject({ url: `/api/app/login/weixin?code=${code}` })).data.user.oid).toBe('u1001');
+    expect((await authorize(`${redirect}&pick=u9999`)).statusCode).toBe(400);
   });
 });
 

@@ -24,8 +24,8 @@ interface SignInState {
   ciphers: Map<string, PendingCode>;
   /** cellphone → the code last sent to it. */
   lastSent: Map<string, { code: string; at: number }>;
-  /** WeChat authorisation code → oid (or "new"), single use. */
-  wechatCodes: Map<string, { oid: string; at: number }>;
+  /** WeChat authorisation code → oid (or "new") and the identity it binds, single use. */
+  wechatCodes: Map<string, { oid: string; openid: string; at: number }>;
   /** WeChat identity (stand-in openid) → oid. */
   wechatUsers: Map<string, string>;
   agreements: Map<string, string>;
@@ -79,6 +79,28 @@ function spendCode(s: SignInState, cellphone: string, code: string, now: number)
   if (!sent || now - sent.at > CODE_TTL_MS || sent.code !== code) return false;
   s.lastSent.delete(cellphone);
   return true;
+}
+
+const WECHAT_COOKIE = 'qv_wechat';
+
+/** The address to go back to, only when it is this app's own origin over http(s). */
+export function appAddress(back: string, host: string | undefined): URL | null {
+  let target: URL;
+  try {
+    target = new URL(back);
+  } catch {
+    return null;
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') return null;
+  return host && target.host === host && !target.username && !target.password ? target : null;
+}
+
+function wechatIdentity(cookie: string | undefined): string | null {
+  for (const part of (cookie ?? '').split(';')) {
+    const [k, v] = part.trim().split('=');
+    if (k === WECHAT_COOKIE && v && /^[0-9a-f]{24}$/.test(v)) return v;
+  }
+  return null;
 }
 
 function escapeHtml(s: string): string {
@@ -155,47 +177,57 @@ export const signIn: RouteModule = (app, dev) => {
     if (!entry || Date.now() - entry.at > WECHAT_CODE_TTL_MS) return fail('微信授权已失效，请重试');
     s.wechatCodes.delete(req.query.code ?? '');
     let oid = entry.oid;
-    if (oid === 'new') oid = addUser(dev.state).oid;
+    if (oid === 'new' || !dev.state.users.has(oid)) oid = addUser(dev.state).oid;
+    s.wechatUsers.set(entry.openid, oid);
     return signedIn(dev.state, oid);
   });
 
-  // Stand-in for WeChat's authorisation page: pick an account, come back with ?code=.
+  // Stand-in for WeChat's authorisation page. The browser's WeChat identity is a cookie of this
+  // page; it may sign in only to the account bound to it, or as a new one. Test mode may also
+  // name any account by id (typed, never listed).
   app.get<{ Querystring: { redirect_uri?: string; pick?: string } }>('/__wechat/authorize', async (req, reply) => {
-    const back = req.query.redirect_uri ?? '';
-    let target: URL;
-    try {
-      target = new URL(back);
-    } catch {
-      return reply.code(400).type('text/plain').send('redirect_uri missing');
-    }
-    // Only back into this app: never an open redirect.
-    const host = req.headers.host ?? '';
-    if (target.host !== host) return reply.code(400).type('text/plain').send('redirect_uri must point at this app');
+    const back = typeof req.query.redirect_uri === 'string' ? req.query.redirect_uri : '';
+    const target = appAddress(back, req.headers.host);
+    if (!target) return reply.code(400).type('text/plain; charset=utf-8').send('redirect_uri must point at this app\n');
     const s = signInState(dev.state);
-    if (req.query.pick) {
-      const oid = req.query.pick === 'new' ? 'new' : dev.state.users.has(req.query.pick) ? req.query.pick : '';
-      if (!oid) return reply.code(400).type('text/plain').send('unknown account');
+    const identity = wechatIdentity(req.headers.cookie);
+    const boundOid = identity ? s.wechatUsers.get(identity) : undefined;
+    const bound = boundOid ? dev.state.users.get(boundOid) : undefined;
+    const pick = typeof req.query.pick === 'string' ? req.query.pick.trim() : '';
+    if (pick) {
+      let entry: { oid: string; openid: string };
+      if (pick === 'new') entry = { oid: 'new', openid: randomBytes(12).toString('hex') };
+      else if (pick === 'bound' && bound && identity) entry = { oid: bound.oid, openid: identity };
+      else if (dev.config.testMode && pick !== 'bound' && dev.state.users.has(pick)) {
+        entry = { oid: pick, openid: identity ?? randomBytes(12).toString('hex') };
+      } else return reply.code(400).type('text/plain; charset=utf-8').send('account not bound to this WeChat identity\n');
       const code = randomBytes(12).toString('hex');
-      s.wechatCodes.set(code, { oid, at: Date.now() });
+      s.wechatCodes.set(code, { ...entry, at: Date.now() });
       target.searchParams.set('code', code);
-      return reply.redirect(target.toString(), 302);
+      return reply
+        .header('set-cookie', `${WECHAT_COOKIE}=${entry.openid}; Path=/__wechat; HttpOnly; SameSite=Lax`)
+        .redirect(target.toString(), 302);
     }
-    const self = (pick: string) => `/__wechat/authorize?redirect_uri=${encodeURIComponent(back)}&pick=${encodeURIComponent(pick)}`;
-    const rows = [...dev.state.users.values()]
-      .filter((u) => u.nickname)
-      .slice(0, 8)
-      .map((u) => `<a class="acc" href="${escapeHtml(self(u.oid))}">${escapeHtml(u.nickname)}</a>`)
-      .join('');
-    const cancel = escapeHtml(back);
+    const self = (p: string) => `/__wechat/authorize?redirect_uri=${encodeURIComponent(back)}&pick=${encodeURIComponent(p)}`;
+    const mine = bound
+      ? `<a class="acc" href="${escapeHtml(self('bound'))}">继续使用当前微信账号${bound.nickname ? `（${escapeHtml(bound.nickname)}）` : ''}</a>`
+      : '';
+    const testForm = dev.config.testMode
+      ? `<form class="test" action="/__wechat/authorize" method="get"><input type="hidden" name="redirect_uri" value="${escapeHtml(back)}">
+<input name="pick" placeholder="测试：账号 ID" aria-label="测试账号 ID" autocomplete="off"><button type="submit">授权</button></form>`
+      : '';
     return reply
       .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+      .header('x-content-type-options', 'nosniff')
       .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>微信授权</title><style>body{margin:0;font-family:sans-serif;background:#ededed;color:#111}
 header{background:#07c160;color:#fff;padding:24px 20px;font-size:18px}main{padding:16px}
 p{color:#555;font-size:14px}.acc{display:block;background:#fff;border-radius:8px;padding:14px 16px;margin:10px 0;color:#111;text-decoration:none}
-.new{background:#07c160;color:#fff;text-align:center}.cancel{display:block;text-align:center;color:#576b95;margin-top:18px}</style></head>
-<body><header>微信登录（开发环境）</header><main><p>Quorvel 申请获得你的公开信息（昵称、头像）。选择一个微信账号：</p>
-${rows}<a class="acc new" href="${escapeHtml(self('new'))}">使用新的微信账号</a><a class="cancel" href="${cancel}">取消</a></main></body></html>`);
+.new{background:#07c160;color:#fff;text-align:center}.cancel{display:block;text-align:center;color:#576b95;margin-top:18px}
+.test{display:flex;gap:8px;margin:18px 0}.test input{flex:1;padding:10px;border:1px solid #ccc;border-radius:6px}.test button{padding:10px 14px}</style></head>
+<body><header>微信登录（开发环境）</header><main><p>Quorvel 申请获得你的公开信息（昵称、头像）。</p>
+${mine}<a class="acc new" href="${escapeHtml(self('new'))}">使用新的微信账号</a>${testForm}<a class="cancel" href="${escapeHtml(back)}">取消</a></main></body></html>`);
   });
 
   app.get<{ Params: { name: string } }>('/api/useragreement/:name', async (req, reply) => {
