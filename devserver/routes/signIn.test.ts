@@ -79,6 +79,19 @@ describe('password sign-in and recovery', () => {
     const later = json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'newpass1' }));
     expect(later.code).toBe(0);
   });
+
+  it('a reset ends every sign-in made before it and keeps the one it gives', async () => {
+    const old = json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'quorvel-demo' }));
+    const before = json(await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: 'u1000' } }));
+    const cipher = await requestCode('13800000000');
+    await post('/__cloud/function/sandcode', { data: { cellphone: '13800000000', cipher } });
+    const reset = json(await post('/api/app/login/password/reset', { cellphone: '13800000000', code: '123456', password: 'newpass1' }));
+    const remark = (token: string) =>
+      app.inject({ method: 'POST', url: '/api/user_friend/u1001/remark', payload: { nicknameRemark: 'x' }, headers: { authorization: `Bearer ${token}` } });
+    expect((await remark(old.data.token)).statusCode).toBe(401);
+    expect((await remark(before.data.token)).statusCode).toBe(401);
+    expect((await remark(reset.data.token)).statusCode).toBe(200);
+  });
 });
 
 describe('WeChat stand-in', () => {

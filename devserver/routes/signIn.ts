@@ -4,7 +4,17 @@ import { randomBytes } from 'node:crypto';
 import { PUBLIC_PATHS, requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { addTestControls } from '../testing.ts';
-import { addUser, hashPassword, issueToken, ownRecord, slot, userByPhone, verifyPassword, type State } from '../state.ts';
+import {
+  addUser,
+  hashPassword,
+  issueToken,
+  ownRecord,
+  revokeTokens,
+  slot,
+  userByPhone,
+  verifyPassword,
+  type State,
+} from '../state.ts';
 import type { RouteModule } from './index.ts';
 
 const PHONE = /^1\d{10}$/;
@@ -167,6 +177,9 @@ export const signIn: RouteModule = (app, dev) => {
       const s = signInState(dev.state);
       if (!user || !spendCode(s, cellphone, code, Date.now())) return fail('验证码错误或已过期');
       dev.state.passwords.set(user.oid, hashPassword(password));
+      // A new password ends every sign-in made with the old one.
+      revokeTokens(dev.state, user.oid);
+      dev.hub.drop(user.oid);
       return signedIn(dev.state, user.oid);
     },
   );
