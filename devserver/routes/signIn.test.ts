@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
-import { signIn } from './signIn.ts';
+import { MAX_WRONG_TRIES, TOO_MANY_TRIES_TEXT, WRONG_TRIES_WAIT_MS, signIn } from './signIn.ts';
 import { testControls } from './testControls.ts';
 
 let app: FastifyInstance;
@@ -165,5 +165,45 @@ describe('agreements', () => {
     expect(r.headers['content-security-policy']).toBe('sandbox');
     expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect((await app.inject({ url: '/api/useragreement/zz' })).statusCode).toBe(404);
+  });
+});
+
+describe('wrong tries', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function sendCode(cellphone: string) {
+    const cipher = await requestCode(cellphone);
+    await post('/__cloud/function/sandcode', { data: { cellphone, cipher } });
+  }
+
+  it('five wrong codes spend the code and the number waits, with a Chinese msg', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await sendCode('13900000009');
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) {
+      expect(json(await post('/api/app/login/sms', { cellphone: '13900000009', code: '000000' })).msg).toBe('验证码错误或已过期');
+    }
+    // Even the right code is refused now, and after the wait the spent code stays spent.
+    expect(json(await post('/api/app/login/sms', { cellphone: '13900000009', code: '123456' })).msg).toBe(TOO_MANY_TRIES_TEXT);
+    vi.setSystemTime(Date.now() + WRONG_TRIES_WAIT_MS + 1);
+    expect(json(await post('/api/app/login/sms', { cellphone: '13900000009', code: '123456' })).code).not.toBe(0);
+    await sendCode('13900000009');
+    expect(json(await post('/api/app/login/sms', { cellphone: '13900000009', code: '123456' })).code).toBe(0);
+  });
+
+  it('five wrong passwords make the number wait; another number is not touched', async () => {
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) await post('/api/app/login/password', { cellphone: '13800000000', password: 'guess' });
+    const r = json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'quorvel-demo' }));
+    expect(r).toMatchObject({ code: 1, msg: TOO_MANY_TRIES_TEXT });
+    await sendCode('13900000010');
+    expect(json(await post('/api/app/login/sms', { cellphone: '13900000010', code: '123456' })).code).toBe(0);
+  });
+
+  it('a right try before the fifth starts the count again', async () => {
+    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) await post('/api/app/login/password', { cellphone: '13800000000', password: 'guess' });
+    expect(json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'quorvel-demo' })).code).toBe(0);
+    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) await post('/api/app/login/password', { cellphone: '13800000000', password: 'guess' });
+    expect(json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'quorvel-demo' })).code).toBe(0);
   });
 });

@@ -20,6 +20,10 @@ import type { RouteModule } from './index.ts';
 const PHONE = /^1\d{10}$/;
 const CODE_TTL_MS = 5 * 60 * 1000;
 const WECHAT_CODE_TTL_MS = 5 * 60 * 1000;
+/** Wrong codes or passwords a number may give before it must wait; the code is spent then. */
+export const MAX_WRONG_TRIES = 5;
+export const WRONG_TRIES_WAIT_MS = 5 * 60 * 1000;
+export const TOO_MANY_TRIES_TEXT = '错误次数过多，请5分钟后再试';
 
 interface PendingCode {
   cellphone: string;
@@ -40,6 +44,8 @@ interface SignInState {
   wechatUsers: Map<string, string>;
   agreements: Map<string, string>;
   remarks: Map<string, Map<string, string>>;
+  /** cellphone → wrong tries in a row, and until when it must wait. */
+  wrongTries: Map<string, { count: number; until: number }>;
 }
 
 const AGREEMENTS: Readonly<Record<'a' | 'b', string>> = Object.freeze({
@@ -71,6 +77,7 @@ function signInState(state: State): SignInState {
     wechatUsers: new Map(),
     agreements: new Map(Object.entries(AGREEMENTS)),
     remarks: new Map(),
+    wrongTries: new Map(),
   }));
 }
 
@@ -113,6 +120,25 @@ function wechatIdentity(cookie: string | undefined): string | null {
   return null;
 }
 
+function waiting(s: SignInState, cellphone: string, now: number): boolean {
+  const t = s.wrongTries.get(cellphone);
+  if (!t || t.until === 0) return false;
+  if (now < t.until) return true;
+  s.wrongTries.delete(cellphone);
+  return false;
+}
+
+/** Counts a wrong try; the last allowed one spends the number's code and starts the wait. */
+function wrongTry(s: SignInState, cellphone: string, now: number): void {
+  const t = s.wrongTries.get(cellphone) ?? { count: 0, until: 0 };
+  t.count += 1;
+  if (t.count >= MAX_WRONG_TRIES) {
+    t.until = now + WRONG_TRIES_WAIT_MS;
+    s.lastSent.delete(cellphone);
+  }
+  s.wrongTries.set(cellphone, t);
+}
+
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
@@ -151,7 +177,13 @@ export const signIn: RouteModule = (app, dev) => {
     if (!PHONE.test(cellphone)) return fail('请输入正确的手机号');
     if (!code) return fail('请输入验证码');
     const s = signInState(dev.state);
-    if (!spendCode(s, cellphone, code, Date.now())) return fail('验证码错误或已过期');
+    const now = Date.now();
+    if (waiting(s, cellphone, now)) return fail(TOO_MANY_TRIES_TEXT);
+    if (!spendCode(s, cellphone, code, now)) {
+      wrongTry(s, cellphone, now);
+      return fail('验证码错误或已过期');
+    }
+    s.wrongTries.delete(cellphone);
     const user = userByPhone(dev.state, cellphone) ?? addUser(dev.state, { cellphone });
     return signedIn(dev.state, user.oid);
   });
@@ -160,8 +192,15 @@ export const signIn: RouteModule = (app, dev) => {
   app.post<{ Body: { cellphone?: unknown; password?: unknown } }>('/api/app/login/password', async (req) => {
     const cellphone = text(req.body?.cellphone);
     const password = typeof req.body?.password === 'string' ? req.body.password : '';
+    const s = signInState(dev.state);
+    const now = Date.now();
+    if (waiting(s, cellphone, now)) return fail(TOO_MANY_TRIES_TEXT);
     const user = userByPhone(dev.state, cellphone);
-    if (!user || !verifyPassword(password, dev.state.passwords.get(user.oid))) return fail('手机号或密码错误');
+    if (!user || !verifyPassword(password, dev.state.passwords.get(user.oid))) {
+      if (PHONE.test(cellphone)) wrongTry(s, cellphone, now);
+      return fail('手机号或密码错误');
+    }
+    s.wrongTries.delete(cellphone);
     return signedIn(dev.state, user.oid);
   });
 
@@ -175,7 +214,13 @@ export const signIn: RouteModule = (app, dev) => {
       if (password.length < 6) return fail('密码至少6位');
       const user = userByPhone(dev.state, cellphone);
       const s = signInState(dev.state);
-      if (!user || !spendCode(s, cellphone, code, Date.now())) return fail('验证码错误或已过期');
+      const now = Date.now();
+      if (waiting(s, cellphone, now)) return fail(TOO_MANY_TRIES_TEXT);
+      if (!user || !spendCode(s, cellphone, code, now)) {
+        wrongTry(s, cellphone, now);
+        return fail('验证码错误或已过期');
+      }
+      s.wrongTries.delete(cellphone);
       dev.state.passwords.set(user.oid, hashPassword(password));
       // A new password ends every sign-in made with the old one.
       revokeTokens(dev.state, user.oid);
