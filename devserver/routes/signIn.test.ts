@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.ts';
-import { MAX_WRONG_TRIES, TOO_MANY_TRIES_TEXT, WRONG_TRIES_WAIT_MS, signIn } from './signIn.ts';
+import { buildServer, type Dev } from '../app.ts';
+import { MAX_WRONG_TRIES, TOO_MANY_TRIES_TEXT, WRONG_TRIES_WAIT_MS, remarkOf, signIn } from './signIn.ts';
 import { testControls } from './testControls.ts';
 
 let app: FastifyInstance;
+let dev: Dev;
 
 beforeEach(async () => {
-  ({ app } = await buildServer({ testMode: true, routes: [testControls, signIn], distDir: '/nonexistent' }));
+  ({ app, dev } = await buildServer({ testMode: true, routes: [testControls, signIn], distDir: '/nonexistent' }));
 });
 afterEach(async () => {
   await app.close();
@@ -205,5 +206,18 @@ describe('wrong tries', () => {
     expect(json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'quorvel-demo' })).code).toBe(0);
     for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) await post('/api/app/login/password', { cellphone: '13800000000', password: 'guess' });
     expect(json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'quorvel-demo' })).code).toBe(0);
+  });
+});
+
+describe('friend remark', () => {
+  it('keeps the stored remark when the new one is not a text', async () => {
+    const { data } = json(await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: 'u1000' } }));
+    const save = (nicknameRemark: unknown) =>
+      app
+        .inject({ method: 'POST', url: '/api/user_friend/u1001/remark', payload: { nicknameRemark }, headers: { authorization: `Bearer ${data.token}` } })
+        .then(json);
+    expect((await save(' 老同学 ')).data.nicknameRemark).toBe('老同学');
+    for (const bad of [{ text: 'x' }, ['x'], 7, null]) expect(await save(bad)).toMatchObject({ code: 400, msg: '备注格式不正确' });
+    expect(remarkOf(dev.state, 'u1000', 'u1001')).toBe('老同学');
   });
 });

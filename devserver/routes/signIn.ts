@@ -304,7 +304,10 @@ ${mine}<a class="acc new" href="${escapeHtml(self('new'))}">使用新的微信�
     const me = requireUser(req);
     const other = dev.state.users.get(req.params.oid);
     if (!other || other.oid === me.oid) return fail('用户不存在');
-    const remark = text(req.body?.nicknameRemark);
+    const given = req.body?.nicknameRemark;
+    // Only a text: anything else would wipe the stored remark.
+    if (typeof given !== 'string') return fail('备注格式不正确', 400);
+    const remark = given.trim();
     if (remark.length > 20) return fail('备注最多20个字');
     const s = signInState(dev.state);
     const mine = s.remarks.get(me.oid) ?? new Map<string, string>();
