@@ -4,6 +4,8 @@ import { installFakePlatform, type FakePlatform } from '@/common/testing/fakePla
 import * as api from '@/common/api';
 import { http, installRequestInterceptors } from './index';
 import { resetSessionExpiry } from './session';
+import { createPinia, setActivePinia } from 'pinia';
+import { createAppStore, setStoreField, storeField } from '@/store';
 
 const BASE = 'https://api.example.com';
 let fake: FakePlatform;
@@ -238,6 +240,20 @@ describe('expired sign-in (401)', () => {
     expect(fake.toasts).toEqual([{ title: '登录已过期，请重新登录', icon: 'none', duration: 2000 }]);
     expect(fake.nav).toEqual(['reLaunch /pages/login/index']);
     expect(stopSocket).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the signed-in record in the store, so no screen shows the ended account', async () => {
+    signIn('t1');
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    createAppStore(pinia);
+    setStoreField('$userinfo', { oid: 'u1', nickname: '星河漫步' });
+    setStoreField('$isLogin', true);
+    fake.answerHttp(() => reply(401, { code: 401, msg: '未登录' }));
+    await outcome(http.get('/api/a'));
+    expect(storeField('$userinfo')).toBe('');
+    expect(storeField('$usertoken')).toBe('');
+    expect(storeField('$isLogin')).toBe(false);
   });
 
   it('acts again for the next sign-in, never for a reply that carried an older token or none', async () => {
