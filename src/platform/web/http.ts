@@ -3,10 +3,30 @@ import { encodeQuery } from '../query';
 import { NETWORK_TIMEOUT } from '@/config';
 import { createRealClock } from '../clock';
 
+/** Whether the device has a network, and word when it loses it (the browser's online state). */
+export interface NetworkSignal {
+  isOffline(): boolean;
+  /** Calls back when the network goes; returns the unsubscribe. */
+  onOffline(cb: () => void): () => void;
+}
+
+export const browserNetwork: NetworkSignal = {
+  isOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
+  onOffline(cb) {
+    if (typeof window === 'undefined') return () => undefined;
+    window.addEventListener('offline', cb);
+    return () => window.removeEventListener('offline', cb);
+  },
+};
+
+/** No network: a request fails at once instead of waiting out its time-out. */
+export const OFFLINE_REQUEST_TIMEOUT = 0;
+
 export interface HttpOptions {
   fetch?: typeof fetch;
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   defaultTimeout?: number;
+  network?: NetworkSignal;
 }
 
 /** Parsed JSON when the reply says or looks like JSON, the text otherwise ("" when empty). */
@@ -45,7 +65,18 @@ export interface TimedFetch {
   text: string;
 }
 
-/** One fetch whose time-out also covers reading the body. Rejects with {errMsg: `${tag}:fail ...`}. */
+/** What a time-out becomes when the network is gone: at the start, or while the call runs. */
+export interface OfflineRule {
+  network: NetworkSignal;
+  /** The shorter time-out, in ms (0: fail at once). */
+  timeout: number;
+}
+
+/**
+ * One fetch whose time-out also covers reading the body. Rejects with {errMsg: `${tag}:fail ...`}.
+ * With an offline rule, a call made without a network, or that loses it on the way, gives up
+ * after the rule's shorter time-out.
+ */
 export async function timedFetch(
   doFetch: typeof fetch,
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
@@ -53,21 +84,35 @@ export async function timedFetch(
   init: RequestInit,
   timeout: number,
   tag: string,
+  offline?: OfflineRule,
 ): Promise<TimedFetch> {
+  if (offline && offline.timeout <= 0 && offline.network.isOffline()) {
+    throw { errMsg: `${tag}:fail offline` } satisfies PlatformError;
+  }
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = clock.setTimeout(() => {
-    timedOut = true;
+  let why: 'timeout' | 'offline' | null = null;
+  const expire = (reason: 'timeout' | 'offline') => () => {
+    why = reason;
     controller.abort();
-  }, timeout);
+  };
+  let timer = offline?.network.isOffline()
+    ? clock.setTimeout(expire('offline'), offline.timeout)
+    : clock.setTimeout(expire('timeout'), timeout);
+  const stopWatching = offline
+    ? offline.network.onOffline(() => {
+        clock.clearTimeout(timer);
+        timer = clock.setTimeout(expire('offline'), offline.timeout);
+      })
+    : () => undefined;
   try {
     const response = await doFetch(url, { ...init, signal: controller.signal });
     const text = await response.text();
     return { response, text };
   } catch (err) {
-    const reason = timedOut ? 'timeout' : (err as Error)?.message || 'network error';
+    const reason = why ?? ((err as Error)?.message || 'network error');
     throw { errMsg: `${tag}:fail ${reason}` } satisfies PlatformError;
   } finally {
+    stopWatching();
     clock.clearTimeout(timer);
   }
 }
@@ -76,6 +121,7 @@ export function createHttp(opts: HttpOptions = {}): Http {
   const doFetch = opts.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const clock = opts.clock ?? createRealClock();
   const defaultTimeout = opts.defaultTimeout ?? NETWORK_TIMEOUT;
+  const offline: OfflineRule = { network: opts.network ?? browserNetwork, timeout: OFFLINE_REQUEST_TIMEOUT };
 
   return {
     async request(req: RawRequest): Promise<RawReply> {
@@ -98,6 +144,7 @@ export function createHttp(opts: HttpOptions = {}): Http {
         { method, headers, body },
         req.timeout ?? defaultTimeout,
         'request',
+        offline,
       );
       return {
         statusCode: response.status,
