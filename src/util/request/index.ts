@@ -12,6 +12,9 @@ export { failureMessage } from './rules';
 export type { QueryParams } from './url';
 export { pathWithId, passedPath, pathSegment, UnsafePathError, type PassedPathRule } from './paths';
 
+/** What a call that got no reply at all says, where the screen has no text of its own. */
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
+
 const DEFAULT_HEADER = Object.freeze({ 'content-type': 'application/json' });
 
 let config: ClientConfig = { baseUrl: HTTP_BASE, header: DEFAULT_HEADER, timeout: NETWORK_TIMEOUT };
@@ -29,6 +32,8 @@ export async function send<T = any>(req: ApiRequest): Promise<Envelope<T>> {
     reply = await platform.http.request(prepared.raw);
   } catch (err) {
     console.warn(`[request] ${method} ${prepared.logPath} no reply`);
+    // Said at once, whatever the caller does with the failure; a caller's own text replaces it.
+    platform.ui.showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 2000 });
     throw err;
   }
   console.info(`[request] ${method} ${prepared.logPath} ${reply.statusCode}`);

@@ -75,6 +75,15 @@ describe('response rule', () => {
     expect(await outcome(http.post('/api/x', { a: 1 }))).toEqual(['reject', err]);
     expect((await outcome(http.post('/api/x')))[1]).toBe(err);
   });
+
+  it('tells the user at once when no reply arrives, and says nothing for a reply', async () => {
+    fake.answerHttp(() => Promise.reject({ errMsg: 'request:fail offline' }));
+    await outcome(http.post('/api/app/login/password', { cellphone: '13800000000', password: 'x' }));
+    expect(fake.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 }]);
+    fake.answerHttp(() => reply(500, 'Internal'));
+    await outcome(http.get('/api/x'));
+    expect(fake.toasts).toHaveLength(1);
+  });
 });
 
 describe('addresses', () => {
