@@ -314,6 +314,15 @@ export interface Browser {
   nextFrame(cb: () => void): void;
 }
 
+/** Whether the device has a network, and word when it goes or comes back. */
+export interface Network {
+  isOffline(): boolean;
+  /** Calls back when the network goes; returns the unsubscribe. */
+  onOffline(cb: () => void): () => void;
+  /** Calls back when the network is back; returns the unsubscribe. */
+  onOnline?(cb: () => void): () => void;
+}
+
 export interface Platform {
   clock: Clock;
   storage: Storage;
@@ -336,4 +345,6 @@ export interface Platform {
   app: AppLifecycle;
   browser: Browser;
   router: Router;
+  /** The device's network state; absent on a platform that cannot tell. */
+  network?: Network;
 }

@@ -1,22 +1,21 @@
-import type { Clock, Http, PlatformError, RawReply, RawRequest } from '../types';
+import type { Clock, Http, Network, PlatformError, RawReply, RawRequest } from '../types';
 import { encodeQuery } from '../query';
 import { NETWORK_TIMEOUT } from '@/config';
 import { createRealClock } from '../clock';
 
-/** Whether the device has a network, and word when it loses it (the browser's online state). */
-export interface NetworkSignal {
-  isOffline(): boolean;
-  /** Calls back when the network goes; returns the unsubscribe. */
-  onOffline(cb: () => void): () => void;
+export type NetworkSignal = Network;
+
+function windowEvent(name: 'offline' | 'online', cb: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener(name, cb);
+  return () => window.removeEventListener(name, cb);
 }
 
-export const browserNetwork: NetworkSignal = {
+/** The browser's online state and its events. */
+export const browserNetwork: Network = {
   isOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
-  onOffline(cb) {
-    if (typeof window === 'undefined') return () => undefined;
-    window.addEventListener('offline', cb);
-    return () => window.removeEventListener('offline', cb);
-  },
+  onOffline: (cb) => windowEvent('offline', cb),
+  onOnline: (cb) => windowEvent('online', cb),
 };
 
 /** No network: a request fails at once instead of waiting out its time-out. */
