@@ -50,8 +50,10 @@ describe('the user record', () => {
       profileCompletion: 100,
     });
     expect(r.code).toBe(0);
-    expect(r.data).toMatchObject({ oid: u.oid, nickname: '晚风漫步', sex: '2', isActive: 'y', tagJson: ['温柔', '旅行', '旅行', '摄影'] });
+    expect(r.data).toMatchObject({ oid: u.oid, nickname: '晚风漫步', sex: '2', isActive: 'y', tagJson: ['温柔', '旅行', '摄影'] });
     expect(r.data.profileCompletion).toBe(50);
+    const dislikes = await u.post('/api/weixin_user/me', { disgust: '抽烟,熬夜,抽烟' });
+    expect(dislikes.data.disgust).toBe('抽烟,熬夜');
     const photo = await u.post('/api/weixin_user/me', { headimgUrl: '/uploads/demo/u2.png' });
     expect(photo.data).toMatchObject({ nickname: '晚风漫步', profileCompletion: 60 });
   });

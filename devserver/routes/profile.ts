@@ -247,7 +247,15 @@ export function checkRecordUpdate(
     if (!check) continue;
     const refusal = check(value);
     if (refusal) return { ok: false, msg: refusal };
-    fields[key] = key === 'nickname' ? (value as string).trim() : key === 'tagJson' ? [...(value as string[])] : value;
+    // Each tag name is kept once, in the order first given.
+    fields[key] =
+      key === 'nickname'
+        ? (value as string).trim()
+        : key === 'tagJson'
+          ? [...new Set(value as string[])]
+          : key === 'disgust'
+            ? [...new Set((value as string).split(','))].join(',')
+            : value;
   }
   return { ok: true, fields: fields as Partial<UserRecord> };
 }
