@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import TagTabs from './tagTabs.vue';
 
-const CATEGORY = ['全部', '性格', '兴趣', '运动', '生活方式', '价值观', '不喜欢'].map((name, activeTab) => ({ name, activeTab }));
+const CATEGORY = ['全部', '性格', '兴趣', '运动', '生活方式', '价值观', '不喜欢'].map((name, activeTab) => ({
+  name,
+  activeTab,
+  badge: { value: 0 },
+}));
 
 /** The strip's box as a browser would lay it out. */
 function layOut(el: HTMLElement, box: { scrollWidth: number; clientWidth: number; scrollLeft: number }) {
