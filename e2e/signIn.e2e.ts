@@ -125,6 +125,7 @@ test.describe('documents and editors', () => {
   test('the nickname page saves the nickname and answers its opener', async ({ page, signIn, api }) => {
     const { token } = await signIn(page, DEMO_OID);
     await page.goto('/#/pagesB/user/nickname');
+    await page.getByTestId('nickname-input').fill('');
     await page.getByTestId('save').click();
     await expect(page.getByText('请输入昵称')).toBeVisible();
     await page.getByTestId('nickname-input').fill('新的昵称');
