@@ -173,6 +173,29 @@ test.describe('editors', () => {
   });
 });
 
+test.describe('tags', () => {
+  test('a custom tag chosen twice stands once and is saved once', async ({ page, signIn, api }) => {
+    const { token } = await signIn(page, DEMO_OID);
+    await page.goto('/#/pages/home/AIavatar');
+    await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready');
+    await page.getByTestId('ai-tab-1').tap();
+    await page.getByTestId('soul-edit').tap();
+    const editor = page.getByTestId('tagedit');
+    await expect(editor.getByTestId('chosen-chip')).toHaveCount(7);
+    for (let i = 0; i < 2; i++) {
+      await editor.getByTestId('custom-tag-open').tap();
+      await page.getByTestId('custom-tag-input').fill('猫');
+      await page.getByTestId('custom-tag-suggestion').filter({ hasText: '爱猫' }).tap();
+      await expect(page.getByTestId('custom-tag-popup')).toBeHidden();
+    }
+    await expect(editor.getByTestId('chosen-chip').filter({ hasText: '爱猫' })).toHaveCount(1);
+    await editor.getByTestId('tagedit-save').tap();
+    await expect(toast(page, '保存成功')).toBeVisible();
+    const tags = (await api('/api/weixin_user/me', { token })).body.data.user.tagJson as string[];
+    expect(tags.filter((t) => t === '爱猫')).toEqual(['爱猫']);
+  });
+});
+
 test.describe('the development back end keeps its doors shut', () => {
   test('the WeChat stand-in lists no one and will not go back to a script address', async ({ page, server }) => {
     const host = new URL(server.url).host;
