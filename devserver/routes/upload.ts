@@ -231,3 +231,11 @@ export function isHostedImage(state: State, ref: string): boolean {
   if (byUrl) return STORED_NAME.test(byUrl[1]) && uploadState(state).files.has(byUrl[1]);
   return uploadUrlOf(state, ref) !== null;
 }
+
+/** The stored extension of an image whose declared type its bytes bear out, else null. */
+export function checkedImageExt(mime: string, bytes: Buffer): string | null {
+  const type = TYPES[mime.split(';')[0].trim().toLowerCase()];
+  return type && type.kind === 'image' && type.sniff(bytes) ? type.ext : null;
+}
+
+export const MIME_OF_IMAGE_EXT: Readonly<Record<string, string>> = MIME_OF_EXT;

@@ -258,6 +258,7 @@ export interface FakeActionSheet {
 
 export interface FakeUi {
   showToast(opts: ToastOptions): void;
+  toastCount(): number;
   hideToast(): void;
   showLoading(opts?: { title?: string; mask?: boolean }): void;
   hideLoading(): void;
@@ -295,6 +296,7 @@ export function createFakeUi(): FakeUi {
     loadings,
     loading: null,
     showToast: (opts) => void toasts.push({ ...opts }),
+    toastCount: () => toasts.length,
     hideToast: () => undefined,
     showLoading(opts = {}) {
       loadings.push({ ...opts });
@@ -922,6 +924,9 @@ export function createFakeApp(): FakeApp {
 export interface FakeBrowser extends FakeFrames {
   openUrl(url: string): void;
   readonly opened: string[];
+  whenIdle(cb: () => void): void;
+  /** Runs the work waiting for an idle moment. Returns how many ran. */
+  idle(): number;
 }
 
 // ---- the whole platform ---------------------------------------------------------------------
@@ -985,10 +990,18 @@ export function createFakeNetwork(): FakeNetwork {
  */
 export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
   const frames = createFakeFrames();
+  let idleQueue: Array<() => void> = [];
   const browser: FakeBrowser = {
     ...frames,
     opened: [],
     openUrl: (url) => void browser.opened.push(url),
+    whenIdle: (cb) => void idleQueue.push(cb),
+    idle() {
+      const jobs = idleQueue;
+      idleQueue = [];
+      jobs.forEach((fn) => fn());
+      return jobs.length;
+    },
   };
   const vibrate: FakeVibrate = { count: 0, vibrateShort: () => void vibrate.count++ };
   const base: TestPlatform = {

@@ -118,6 +118,8 @@ export interface Ui {
   showModal(opts: ModalOptions): Promise<ModalResult>;
   /** Resolves with the tapped index; rejects when cancelled. */
   showActionSheet(opts: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }>;
+  /** How many toasts have been shown so far: lets a fallback text give way to a screen's own. */
+  toastCount?(): number;
 }
 
 // ---- media ----------------------------------------------------------------------------------
@@ -312,6 +314,8 @@ export interface Browser {
   /** Opens an outside address in the system browser. */
   openUrl(url: string): void;
   nextFrame(cb: () => void): void;
+  /** Runs `cb` once the first screen is painted and the main thread is idle. */
+  whenIdle(cb: () => void): void;
 }
 
 /** Whether the device has a network, and word when it goes or comes back. */

@@ -76,13 +76,21 @@ describe('response rule', () => {
     expect((await outcome(http.post('/api/x')))[1]).toBe(err);
   });
 
-  it('tells the user at once when no reply arrives, and says nothing for a reply', async () => {
+  it('tells the user right after a call that got no reply, unless the caller said something itself', async () => {
     fake.answerHttp(() => Promise.reject({ errMsg: 'request:fail offline' }));
     await outcome(http.post('/api/app/login/password', { cellphone: '13800000000', password: 'x' }));
+    fake.clock.tick(0);
     expect(fake.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 }]);
+
+    // A screen with its own text: that one alone is shown.
+    await outcome(http.post('/api/x')).then(() => fake.toasts.push({ title: '提交失败' }));
+    fake.clock.tick(0);
+    expect(fake.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试', '提交失败']);
+
     fake.answerHttp(() => reply(500, 'Internal'));
     await outcome(http.get('/api/x'));
-    expect(fake.toasts).toHaveLength(1);
+    fake.clock.tick(0);
+    expect(fake.toasts).toHaveLength(2);
   });
 });
 
