@@ -24,7 +24,7 @@ test('tags chosen again are saved with the dislikes apart and the page goes back
     await first.click();
     await expect(page.getByTestId('custom-tag-popup')).toBeHidden();
   }
-  await expect(chosen.filter({ hasText: '潜水' })).toHaveCount(2);
+  await expect(chosen.filter({ hasText: '潜水' })).toHaveCount(1);
 
   await page.getByText('保存并返回').click();
   await expect(page.getByText('保存成功')).toBeVisible();

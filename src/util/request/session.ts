@@ -3,8 +3,8 @@
 // still stored can end that sign-in, so replies that come in after it was cleared, or that carry
 // an older token than a fresh sign-in stored meanwhile, change nothing.
 import { platform } from '@/platform';
+import { setStoreField, storeReady } from '@/store';
 import { stopGlobalSocket } from '@/util/services/globalSocketControl';
-import { setStoreField } from '@/store';
 import { bannerState, dismissBanner } from '@/components/APPPush/bannerState';
 
 export const SESSION_KEYS: readonly string[] = Object.freeze(['usertoken', 'userinfo', 'userId']);
@@ -25,6 +25,12 @@ export function endExpiredSession(sentToken: string): boolean {
   if (readStoredToken() !== sentToken) return false;
   endedToken = sentToken;
   for (const key of SESSION_KEYS) platform.storage.removeStorageSync(key);
+  // No screen may go on showing the ended account's record.
+  if (storeReady()) {
+    setStoreField('$userinfo', '');
+    setStoreField('$usertoken', '');
+    setStoreField('$isLogin', false);
+  }
   // A dead sign-in must not keep its socket reconnecting; the next sign-in reopens it.
   stopGlobalSocket();
   console.warn('[request] sign-in expired');

@@ -11,7 +11,13 @@ export const CHAT_SOCKET = Object.freeze({
   MAX_PENDING: 60,
   CLOSE_WAIT_MS: 1500,
   WARN_GAP_MS: 3000,
+  /** A reply that has started and sends nothing for this long is taken for a lost connection. */
+  REPLY_STALL_MS: 20000,
 });
+
+/** Frames that open or continue a reply, and those that finish one. */
+const REPLY_GOING = new Set(['start', 'delta']);
+const REPLY_DONE = new Set(['end', 'error', 'banned']);
 
 export const SEND_ERRORS = Object.freeze({
   OFFLINE: 'Socket 未连接，已缓存消息并尝试重连',
@@ -154,6 +160,14 @@ export interface ChatSocket {
   bindSocketEvents(task: SocketTask): void;
   /** Stops reconnecting for good and lets the task go (the screen is going away). */
   dispose(): Promise<void>;
+  /**
+   * The connection is gone though the socket has not said so (the network went, a reply
+   * stalled): the task is let go, the unfinished reply ended, and a reconnect starts; texts
+   * sent meanwhile wait in the queue.
+   */
+  connectionLost(): void;
+  /** The network is back: a socket that gave up reconnecting tries again at once. */
+  networkBack(): void;
 }
 
 export function createChatSocket(
@@ -352,6 +366,7 @@ export function createChatSocket(
     if (!slots.onClose) {
       slots.onClose = () => {
         if (!current()) return;
+        stopStallWatch();
         const manual = state.isManualSocketClosing;
         state.socketTask = null;
         emptySlots();
@@ -366,13 +381,57 @@ export function createChatSocket(
       slots.onMessage = (ev) => {
         if (!current()) return;
         const frame = parseIncomingFrame(ev?.data);
-        if (frame) hooks.onFrame(frame);
+        if (!frame) return;
+        watchReply(frame.type);
+        hooks.onFrame(frame);
       };
       task.onMessage(slots.onMessage);
     }
   }
 
   let disposed = false;
+  let stallTimer: TimerId | null = null;
+
+  function stopStallWatch(): void {
+    clock.clearTimeout(stallTimer);
+    stallTimer = null;
+  }
+
+  // While a reply is going, every frame of it resets the watch; silence past it is a lost line.
+  function watchReply(type: unknown): void {
+    if (typeof type !== 'string') return;
+    if (REPLY_DONE.has(type)) return stopStallWatch();
+    if (!REPLY_GOING.has(type)) return;
+    stopStallWatch();
+    stallTimer = clock.setTimeout(() => {
+      stallTimer = null;
+      console.warn(`${TAG} 回复中断，重新连接`);
+      connectionLost();
+    }, CHAT_SOCKET.REPLY_STALL_MS);
+  }
+
+  function connectionLost(): void {
+    stopStallWatch();
+    const task = state.socketTask;
+    if (!task || state.isManualSocketClosing || disposed) return;
+    state.socketTask = null;
+    emptySlots();
+    // Its late events find another current task and change nothing.
+    try {
+      if (task.readyState === 0) task.onOpen(() => task.close({}));
+      else task.close({ code: 1000, reason: 'connection lost' });
+    } catch {
+      /* already gone */
+    }
+    hooks.interruptStream();
+    triggerReconnect();
+  }
+
+  function networkBack(): void {
+    if (disposed || !state.isPageActive || isOpen() || state.isConnecting) return;
+    state.reconnectAttempts = 0;
+    if (!state.reconnecting && state.reconnectTimer === null) triggerReconnect();
+  }
 
   function triggerReconnect(): void {
     if (!state.isPageActive || disposed) {
@@ -443,6 +502,7 @@ export function createChatSocket(
   }
 
   async function closeTask(): Promise<void> {
+    stopStallWatch();
     clock.clearTimeout(state.reconnectTimer);
     state.reconnectTimer = null;
     state.reconnecting = false;
@@ -494,5 +554,7 @@ export function createChatSocket(
       disposed = true;
       await closeSocket();
     },
+    connectionLost,
+    networkBack,
   };
 }
