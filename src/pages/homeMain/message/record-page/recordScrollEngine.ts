@@ -459,7 +459,7 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
     )
       return;
     if (host.dataList.length === 0 || isBlank(host.hasMore) || isBlank(host.nextCursorId)) return;
-    if (s.lastHistoryPrefetchAt && clock.now() - s.lastHistoryPrefetchAt < N.PREFETCH_COOLDOWN_MS) return;
+    if (clock.now() - s.lastHistoryPrefetchAt < N.PREFETCH_COOLDOWN_MS) return;
     clear('historyPrefetchTimer');
     s.historyPrefetchTimer = clock.setTimeout(() => {
       s.historyPrefetchTimer = null;
@@ -527,7 +527,7 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
       return;
     }
     if (host.isHistoryLoading || s.isRefresher || s.historySettling) return;
-    if (s.lastHistoryLoadAt && clock.now() - s.lastHistoryLoadAt < N.HISTORY_COOLDOWN_MS) return;
+    if (clock.now() - s.lastHistoryLoadAt < N.HISTORY_COOLDOWN_MS) return;
     if (isBlank(host.hasMore)) return;
 
     s.lastHistoryLoadAt = clock.now();
