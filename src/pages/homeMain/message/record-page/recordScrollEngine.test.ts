@@ -98,6 +98,21 @@ describe('follow rules', () => {
     expect(await h.latestHidden()).toBe(false);
   });
 
+  it('leaves a user reading older rows where they are, after the cooldown too, until they send or come back down', async () => {
+    const h = harness();
+    h.engine.onScroll(0, 900);
+    await h.advance(1000);
+    h.engine.followLatest('socket-peer');
+    void h.engine.scrollToBottom();
+    await h.advance(1000);
+    expect(h.moves()).toBe(0);
+    h.engine.onScroll(350, 10);
+    await h.advance(1000);
+    h.engine.followLatest('socket-peer');
+    await h.advance(1000);
+    expect(h.moves()).toBeGreaterThan(0);
+  });
+
   it('ignores the scroll events of its own moves', async () => {
     const h = harness();
     h.engine.commitScroll(300, 'test');

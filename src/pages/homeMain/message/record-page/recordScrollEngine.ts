@@ -36,6 +36,8 @@ export const RECORD_SCROLL = Object.freeze({
   PREFETCH_DELAY_MS: 320,
   PREFETCH_COOLDOWN_MS: 280,
   LIST_HEIGHT_OFFSET: 75,
+  /** A user scroll that leaves the end farther than this away means reading older rows. */
+  READING_OLDER_PX: 240,
   MIN_LIST_HEIGHT: 200,
 });
 
@@ -98,6 +100,8 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
     activeScrollMode: 'auto' as 'auto' | 'history',
     isProgrammaticScroll: false,
     isUserScrollIntent: false,
+    /** The user scrolled up to read older rows: new rows do not pull the list down. */
+    readingOlder: false,
     lastUserScrollAt: 0,
     autoFollowCooldownUntil: 0,
     userScrollIntentTimer: null as number | null,
@@ -163,7 +167,12 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
 
   function canAutoFollow(force = false): boolean {
     if (force) return true;
-    return s.activeScrollMode !== 'history' && !s.isUserScrollIntent && clock.now() >= s.autoFollowCooldownUntil;
+    return (
+      s.activeScrollMode !== 'history' &&
+      !s.isUserScrollIntent &&
+      !s.readingOlder &&
+      clock.now() >= s.autoFollowCooldownUntil
+    );
   }
 
   function cancelBottomDelay(): void {
@@ -425,14 +434,17 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
 
   // ---- scroll events -------------------------------------------------------------------------------
 
-  function onScroll(value: number): void {
+  function onScroll(value: number, fromBottom = 0): void {
     if (s.scrollRafPending) return;
     s.scrollRafPending = true;
     deps.nextFrame(() => {
       s.scrollRafPending = false;
       if (!live()) return;
       host.scrollInfo.oldScrollTop = value;
-      if (s.isProgrammaticScroll || s.historyCommitFrozen || s.historySettling) return;
+      if (s.isProgrammaticScroll) return;
+      // Where the user went counts even when the top just started a history load.
+      s.readingOlder = fromBottom > N.READING_OLDER_PX;
+      if (s.historyCommitFrozen || s.historySettling) return;
       markUserScrollIntent();
       prefetchTest(value);
     });
@@ -585,6 +597,7 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
       if (fresh.length === 0) return;
       const firstPage = !s.hasLoadedHistoryOnce;
       host.dataList.splice(0, 0, ...fresh);
+      s.readingOlder = true;
       ensureRecordMessageRenderKeys(host.dataList);
       await host.$nextTick();
       await frame();
@@ -661,6 +674,7 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
       activeScrollMode: 'auto',
       isProgrammaticScroll: false,
       isUserScrollIntent: false,
+      readingOlder: false,
       autoFollowCooldownUntil: 0,
       isSealingLatest: false,
       isKeyboardAligning: false,
@@ -681,6 +695,10 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
 
   return {
     state: s,
+    /** The user's own send brings them back to the newest row. */
+    backToLatest(): void {
+      s.readingOlder = false;
+    },
     canAutoFollow,
     markUserScrollIntent,
     releaseUserScrollIntent,
