@@ -6,7 +6,7 @@ import base from './playwright.config.ts';
 export default defineConfig({
   ...base,
   testDir: 'scripts',
-  testMatch: 'bench.ts',
+  testMatch: ['bench.ts', '*.bench.ts'],
   outputDir: 'test-results/bench',
   fullyParallel: false,
   workers: 1,
