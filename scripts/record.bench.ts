@@ -39,7 +39,9 @@ function mainTasks(trace: Buffer): number[] {
 async function trace<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<{ result: T; tasks: number[] }> {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   const result = await run();
-  return { result, tasks: mainTasks(await browser.stopTracing()) };
+  const buf = await browser.stopTracing();
+  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-record-${Date.now()}.json`, buf);
+  return { result, tasks: mainTasks(buf) };
 }
 
 const round = (n: number) => Math.round(n * 100) / 100;
