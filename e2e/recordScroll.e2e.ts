@@ -57,8 +57,10 @@ test.describe('conversation list', () => {
       await scrollListTo(page, 0);
       const before = await rowTop(page, anchor);
       // A top reached during the settling of the previous page is refused: reach it again.
+      const history = page.getByTestId('record-page');
       await expect(async () => {
-        if ((await firstRowId(page)) === anchor && (await listScrollTop(page)) < 50) {
+        const idle = (await history.getAttribute('data-history')) === 'idle';
+        if (idle && (await firstRowId(page)) === anchor && (await listScrollTop(page)) < 50) {
           await scrollListTo(page, 400);
           await scrollListTo(page, 0);
         }
@@ -67,7 +69,8 @@ test.describe('conversation list', () => {
       await expect(page.getByTestId('record-page')).toHaveAttribute('data-history', 'idle');
       expect(Math.abs((await rowTop(page, anchor)) - before)).toBeLessThanOrEqual(1);
     }
-    await expect(page.getByTestId('record-row')).toHaveCount(15 * 4);
+    // Three pages at least (a top reached again right after a page may bring one more).
+    expect(await page.getByTestId('record-row').count()).toBeGreaterThanOrEqual(15 * 4);
   });
 
   test('a message of the other user does not move a list the user is reading back in', async ({
