@@ -1,9 +1,26 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { rpxPlugin } from './scripts/postcss-rpx.ts';
+import { precompressPlugin } from './scripts/precompress.ts';
+import { iconFontPlugin } from './scripts/iconFont.ts';
+
+// The sign-in page's largest picture: preloaded from the markup so it is not found only once
+// the script has run. The address is the one the app builds from the storage setting.
+function preloadLogo(): Plugin {
+  let href = '/storage/appfiles/logo1.png';
+  return {
+    name: 'quorvel-preload-logo',
+    configResolved(config) {
+      const base = loadEnv(config.mode, config.envDir ?? process.cwd(), 'VITE_').VITE_STORAGE_BASE?.trim();
+      if (base) href = `${base.replace(/\/+$/, '')}/appfiles/logo1.png`;
+    },
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head-prepend' }],
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -11,6 +28,9 @@ export default defineConfig({
     // Images under /static/ are the app's packaged files, served from public/ as they stand.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    iconFontPlugin(),
+    preloadLogo(),
+    precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },

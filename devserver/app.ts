@@ -54,6 +54,12 @@ function loggerOptions(on: boolean | undefined): FastifyServerOptions['logger'] 
   };
 }
 
+/** Hashed build assets never change under their name; everything else is checked each time. */
+export function cacheControlFor(distDir: string, filePath: string): string {
+  const rel = path.relative(distDir, filePath).split(path.sep).join('/');
+  return rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export function hasBuiltApp(distDir: string): boolean {
   return existsSync(path.join(distDir, 'index.html'));
 }
@@ -106,7 +112,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
   registerSocketRoutes(app, hub);
 
   if (hasBuiltApp(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes .br and .gz beside each asset; send the one the browser accepts.
+      preCompressed: true,
+      setHeaders: (reply, filePath) => reply.header('Cache-Control', cacheControlFor(config.distDir, filePath)),
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply.code(503).type('text/plain; charset=utf-8').send('Quorvel is not built yet: run npm run build first.\n'),

@@ -1,7 +1,7 @@
 // Seeded conversations between demo users: one short one with a row of every kind (text, avatar
 // replies, voice, a report card, exchange notices, scene rows), and one long one for paging.
 import { DEMO_OID } from './seed.ts';
-import { addChatRecord, stamp, type NewChatRecord } from './social.ts';
+import { addChatRecord, markRead, stamp, type NewChatRecord } from './social.ts';
 import type { State } from './state.ts';
 
 export const SEED_CONVERSATION = Object.freeze({
@@ -99,4 +99,9 @@ export function seedConversations(state: State, now = Date.now()): void {
   if (!state.users.has(SEED_CONVERSATION.SHORT_PEER) || !state.users.has(SEED_CONVERSATION.LONG_PEER)) return;
   for (const r of shortConversation(DEMO_OID, SEED_CONVERSATION.SHORT_PEER, now)) addChatRecord(state, r);
   seedLongConversation(state, DEMO_OID, SEED_CONVERSATION.LONG_PEER, SEED_CONVERSATION.LONG_ROWS, now);
+  // The seeded history is past talk both sides have read: only new messages count as unread.
+  for (const peer of [SEED_CONVERSATION.SHORT_PEER, SEED_CONVERSATION.LONG_PEER]) {
+    markRead(state, DEMO_OID, peer);
+    markRead(state, peer, DEMO_OID);
+  }
 }

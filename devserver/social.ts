@@ -247,3 +247,38 @@ export function markRead(s: State, reader: string, peer: string): void {
 }
 
 export type { DemoUser };
+
+// --- greetings -------------------------------------------------------------------------------
+
+export interface GreetingRecord {
+  oid: string;
+  fromUserId: string;
+  toUserId: string;
+  message: string;
+  createdAt: string;
+  /** Read by the greeted user (the greetings page marks its list read). */
+  isRead: boolean;
+}
+
+interface GreetingStore {
+  list: GreetingRecord[];
+  next: number;
+}
+
+const greetingStore = (s: State) => slot<GreetingStore>(s, 'social.greetings', () => ({ list: [], next: 1 }));
+
+/** Stores a greeting from one user to another, unread. */
+export function addGreeting(
+  s: State,
+  g: Pick<GreetingRecord, 'fromUserId' | 'toUserId' | 'message'> & Partial<Pick<GreetingRecord, 'createdAt'>>,
+): GreetingRecord {
+  const store = greetingStore(s);
+  const rec: GreetingRecord = { createdAt: stamp(), ...g, oid: `greet${store.next++}`, isRead: false };
+  store.list.push(rec);
+  return rec;
+}
+
+/** Every greeting, oldest first. */
+export function greetingsOf(s: State): GreetingRecord[] {
+  return greetingStore(s).list;
+}

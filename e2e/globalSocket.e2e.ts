@@ -28,6 +28,8 @@ async function openSignedIn(page: Page, signIn: (p: Page, oid: string) => Promis
   await signIn(page, DEMO_OID);
   await page.goto(`/#/${route}`);
   await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+  // The page draws its own tab bar: once it is there, the page has shown and watches for banners.
+  await expect(page.locator(`[data-route="${route}"] [data-test="tab-item"]`).first()).toBeVisible();
   await expect.poll(async () => (await stats(api)).bound).toBe(1);
 }
 

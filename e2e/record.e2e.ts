@@ -142,7 +142,7 @@ test.describe('conversation', () => {
     await openChat(page, 'u1001');
     await expect(page.getByTestId('peer-name')).toHaveText('林深见鹿');
     await expect(page.getByTestId('voice-bubble')).toContainText('3s');
-    await expect(page.getByTestId('exchange-row')).toContainText('对方申请交换微信');
+    await expect(page.getByTestId('exchange-received-card')).toContainText('向你发起了交换微信申请');
     await expect(page.getByTestId('topic-header')).toHaveText('旅行主题');
     await page.getByTestId('report-card').click();
     await expect(page).toHaveURL(/reportback-details\?room_id=room_seed_1/);

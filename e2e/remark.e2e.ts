@@ -1,13 +1,14 @@
 // A remark for another user: the nickname page in remark mode hands the text back, the profile saves it.
 import { DEMO_OID, expect, test } from './fixtures.ts';
+import { openProfileFrom } from './openProfile.ts';
 
-test('a remark set from another user\'s profile shows in place of the nickname', async ({ page, signIn }) => {
+test('a remark set from a chat partner\'s profile shows in place of the nickname', async ({ page, signIn }) => {
   await signIn(page, DEMO_OID);
   const posts: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST') posts.push(new URL(r.url()).pathname);
   });
-  await page.goto('/#/pages/homeMain/agentshow/profile?oid=u1002');
+  await openProfileFrom(page, 'pages/homeMain/message/record?toWeixinUserId=u1002&isHaveComment=n', { oid: 'u1002' });
   await expect(page.getByTestId('profile-name')).toHaveText('晚风轻语');
   await page.getByTestId('more').click();
   await page.getByText('编辑备注').click();
@@ -18,6 +19,8 @@ test('a remark set from another user\'s profile shows in place of the nickname',
   await page.getByTestId('nickname-input').blur();
   await page.getByTestId('save').click();
   await expect(page).toHaveURL(/agentshow\/profile\?oid=u1002$/);
+  // The sheet closes once the remark is saved.
+  await expect(page.locator('.van-action-sheet')).toBeHidden();
   await expect(page.getByTestId('profile-name')).toHaveText('小晚 & 朋友');
   await expect(page.getByTestId('profile-nickname')).toHaveText('昵称：晚风轻语');
   expect(posts).toEqual(['/api/user_friend/u1002/remark']);

@@ -21,13 +21,13 @@ test.describe('tab frames', () => {
   test('the tab bar switches tabs and lights the host\'s own item', async ({ page, signIn }) => {
     await signIn(page, DEMO_OID);
     await page.goto('/#/pages/home/discover');
-    // The AI tab draws its own screen; the others are frames with their title.
+    // The AI, ranking and message tabs draw their own screens; the others are frames with their title.
     const titles: Record<string, string | null> = {
-      'compatibility-list': '契合榜',
+      'compatibility-list': null,
       AIavatar: null,
-      message: '消息',
+      message: null,
       usercenter: '我的',
-      discover: '附近',
+      discover: null,
     };
     for (const [name, title] of Object.entries(titles)) {
       await page.locator(`[data-route]:visible [data-test="tab-item"][data-name="${name}"]`).tap();

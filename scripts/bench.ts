@@ -1,192 +1,267 @@
-// npm run bench: figures of the AI chat in the built app (Chromium, 390×844 touch viewport).
-//   1. the longest main-thread task while a 2,000-delta reply streams in (goal: none over 50 ms);
-//   2. prepending 20 rows to a 1,000-row history with the anchor kept: the longest task, the
-//      frame that puts them in (goal: within one frame, 16 ms), the script of the whole load,
-//      and how far the anchor row moved (goal: ≤ 1 px);
-//   3. the DOM node count of a 1,000-row conversation.
-// Figures go to stdout and to test-results/bench/chat.json.
+// npm run bench: how fast the built app is, in Chromium at 1× and at 4× CPU (a mid-range phone),
+// 390×844 touch viewport. One table of figure, goal and measured; exits non-zero on a missed goal.
+//   - Lighthouse mobile performance of the sign-in page and of the discover tab (stored sign-in);
+//   - the longest main-thread task in a tab switch;
+//   - prepending 20 rows to a 1,000-row chat: the whole frame (all main-thread work between two
+//     paints) and the anchor row's movement sampled after every painted frame;
+//   - the longest task while a reply streams in and is typed out on a 1,000-row history;
+//   - DOM nodes and heap of 200 and of 1,000 rows: what each further row costs.
+// Figures also go to test-results/bench/bench.json; BENCH_TRACE=prefix keeps the traces.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
+import { trace } from './benchTrace.ts';
 
 const CHAT = '/#/pages/AI/avatar';
-const results: Record<string, number | string> = {};
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const RATES = [1, 4] as const;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
+interface Row {
+  figure: string;
+  goal: string;
+  measured: string;
+  ok: boolean;
+}
+const table: Row[] = [];
+const figures: Record<string, number> = {};
+
+function record(figure: string, goal: string, value: number, unit: string, ok: boolean) {
+  table.push({ figure, goal, measured: `${round(value)}${unit}`, ok });
+  figures[figure] = round(value);
 }
 
-// What DevTools counts as scripting: script entry points, microtasks and the collector.
-const SCRIPT_EVENTS = new Set([
-  'FunctionCall',
-  'EvaluateScript',
-  'TimerFire',
-  'FireAnimationFrame',
-  'EventDispatch',
-  'RunMicrotasks',
-  'V8.Execute',
-  'MinorGC',
-  'MajorGC',
-]);
-
-interface MainThread {
-  /** Every task, in ms. */
-  tasks: number[];
-  /** Time spent running script, in ms (nested entries counted once). */
-  scriptMs: number;
+async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
 }
 
-/** The page renderer's main thread, from a Chromium trace. */
-function mainThread(trace: Buffer): MainThread {
-  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const mains = new Set(
-    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
-  const tasks = onMain.filter((e) => e.name === 'RunTask').map((e) => (e.dur ?? 0) / 1000);
-  const spans = onMain
-    .filter((e) => SCRIPT_EVENTS.has(e.name))
-    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
-    .sort((a, b) => a[0] - b[0]);
-  let scriptUs = 0;
-  let end = -Infinity;
-  for (const [s, e] of spans) {
-    if (e <= end) continue;
-    scriptUs += e - Math.max(s, end);
-    end = e;
-  }
-  return { tasks, scriptMs: scriptUs / 1000 };
+function round(n: number) {
+  return Math.round(n * 100) / 100;
 }
+const max = (xs: number[]) => (xs.length ? Math.max(...xs) : 0);
 
 async function openChat(page: Page) {
   await page.goto(CHAT);
-  await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
+  await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready', { timeout: 60_000 });
 }
 
-async function trace<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<{ result: T } & MainThread> {
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute'],
+/** Scrolls the chat to the top, as a finger would, and starts sampling where `id` stands after every paint. */
+function reachTopAndSample(page: Page, id: string) {
+  return page.getByTestId('chat-list').evaluate((el, anchorId) => {
+    el.scrollTo({ top: 300 });
+    el.dispatchEvent(new Event('scroll'));
+    el.scrollTo({ top: 0 });
+    const row = () => document.getElementById(anchorId);
+    const base = row()!.getBoundingClientRect().top;
+    const samples: number[] = [];
+    const w = window as unknown as { __anchor: { samples: number[]; stop: boolean } };
+    w.__anchor = { samples, stop: false };
+    // A task posted from a frame callback runs once that frame is painted: the sample is what
+    // the user saw.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const r = row();
+      if (r) samples.push(Math.abs(r.getBoundingClientRect().top - base));
+    };
+    const tick = () => {
+      if (w.__anchor.stop) return;
+      channel.port2.postMessage(0);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, id);
+}
+
+const stopSampling = (page: Page) =>
+  page.evaluate(() => {
+    const a = (window as unknown as { __anchor: { samples: number[]; stop: boolean } }).__anchor;
+    a.stop = true;
+    return a.samples;
   });
-  const result = await run();
-  const buf = await browser.stopTracing();
-  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${Date.now()}.json`, buf);
-  return { result, ...mainThread(buf) };
+
+async function loadHistory(page: Page, target: number) {
+  const rows = page.getByTestId('chat-row');
+  while ((await rows.count()) < target) {
+    const n = await rows.count();
+    const id = (await rows.first().getAttribute('id'))!;
+    await reachTopAndSample(page, id);
+    await expect(rows).toHaveCount(n + 20, { timeout: 60_000 });
+    await expect(page.getByTestId('history-loading')).toHaveCount(0, { timeout: 60_000 });
+    await stopSampling(page);
+  }
 }
 
-const round = (n: number) => Math.round(n * 100) / 100;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const PREPEND_RUNS = 5;
+const lastReply = async (api: (p: string) => Promise<{ body: { data: Array<{ role: string; message: string }> } }>) =>
+  (await api(`/__test/chat/records?oid=${DEMO_OID}`)).body.data.at(-1);
 
 test.describe.configure({ mode: 'serial' });
 
-test('a 2,000-delta reply streams in', async ({ page, browser, signIn, api }) => {
-  await signIn(page, DEMO_OID);
-  await openChat(page);
-  await api('/__test/chat/next', { body: { oid: DEMO_OID, mode: 'long', deltas: 2000, intervalMs: 1 } });
-  const { tasks } = await trace(browser, page, async () => {
-    await page.getByTestId('chat-input').fill('讲一个很长的故事');
-    await page.getByTestId('send').tap();
-    await expect
-      .poll(async () => ((await api(`/__test/chat/records?oid=${DEMO_OID}`)).body.data as Array<{ role: string }>).at(-1)?.role, {
-        timeout: 60_000,
-        intervals: [100],
-      })
-      .toBe('2');
-    // The end frame is handled and the typewriter has taken the reply over.
-    await expect(page.getByTestId('ai-bubble').last().locator('.typing-dots')).toHaveCount(0);
-    await page.waitForTimeout(300);
-  });
-  results.streamLongestTaskMs = round(Math.max(...tasks));
-  results.streamTasksOver50ms = tasks.filter((t) => t > 50).length;
-  results.streamTasks = tasks.length;
+test('Lighthouse mobile: sign-in page and discover tab', async ({ server, api }) => {
+  test.setTimeout(300_000);
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const { chromium } = await import('@playwright/test');
+  const signedIn = (await api('/__test/token', { body: { oid: DEMO_OID } })).body.data as { token: string; user: { oid: string } };
+  const chrome = await launch({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+  try {
+    const run = async (url: string, keepStorage: boolean) => {
+      const scores: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const out = await lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          disableStorageReset: keepStorage,
+        });
+        scores.push(Math.round((out?.lhr.categories.performance.score ?? 0) * 100));
+      }
+      return scores.sort((a, b) => a - b)[1];
+    };
+    const signIn = await run(`${server.url}/#/pages/login/index`, false);
+    record('Lighthouse mobile, sign-in', '≥ 97', signIn, '', signIn >= 97);
+
+    // The stored sign-in, written the way the app keeps it, in the browser Lighthouse drives.
+    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const page = await cdp.contexts()[0].newPage();
+    await page.goto(`${server.url}/#/pages/login/index`);
+    await page.evaluate(({ token, user }) => {
+      localStorage.setItem('usertoken', JSON.stringify(token));
+      localStorage.setItem('userId', JSON.stringify(user.oid));
+      localStorage.setItem('userinfo', JSON.stringify(user));
+    }, signedIn);
+    await page.close();
+    await cdp.close();
+    const discover = await run(`${server.url}/#/pages/home/discover`, true);
+    record('Lighthouse mobile, discover tab (signed in)', '≥ 95', discover, '', discover >= 95);
+  } finally {
+    chrome.kill();
+  }
 });
 
-test('prepend 20 rows to a 1,000-row history', async ({ page, browser, signIn, api }) => {
+test('tab switch at 4× CPU', async ({ page, browser, signIn }) => {
   test.setTimeout(300_000);
-  await api('/__test/chat/seed', { body: { oid: DEMO_OID, count: 1020 + 20 * PREPEND_RUNS } });
+  await signIn(page, DEMO_OID);
+  await page.goto('/#/pages/home/discover');
+  const items = page.getByTestId('tab-item');
+  await expect(items.filter({ visible: true })).toHaveCount(5, { timeout: 30_000 });
+  const cdp = await throttle(page, 4);
+  const order = ['message', 'usercenter', 'compatibility-list', 'discover', 'message'];
+  const { tasks } = await trace(browser, page, async () => {
+    for (const name of order) {
+      await page.locator(`[data-test="tab-item"][data-name="${name}"]:visible`).tap();
+      await expect(page.locator(`[data-test="tab-item"][data-name="${name}"][aria-selected="true"]:visible`)).toHaveCount(1, {
+        timeout: 30_000,
+      });
+    }
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const longest = max(tasks);
+  record('longest task in a tab switch @4×', '≤ 50 ms', longest, ' ms', longest <= 50);
+});
+
+for (const rate of RATES) {
+  test(`prepend 20 rows to a 1,000-row history @${rate}×`, async ({ page, browser, signIn, api }) => {
+    test.setTimeout(600_000);
+    const runs = 3;
+    await api('/__test/chat/seed', { body: { oid: DEMO_OID, count: 1020 + 20 * runs } });
+    await signIn(page, DEMO_OID);
+    await openChat(page);
+    await loadHistory(page, 1000);
+    const rows = page.getByTestId('chat-row');
+    const cdp = await throttle(page, rate);
+    const frames: number[] = [];
+    const moves: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const n = await rows.count();
+      const id = (await rows.first().getAttribute('id'))!;
+      const traced = await trace(browser, page, async () => {
+        await reachTopAndSample(page, id);
+        // Nothing polls the page while it works: the only script in the trace is the app's.
+        await page.waitForTimeout(1500 * rate);
+      });
+      await expect(rows).toHaveCount(n + 20, { timeout: 60_000 });
+      await expect(page.getByTestId('history-loading')).toHaveCount(0, { timeout: 60_000 });
+      moves.push(max(await stopSampling(page)));
+      frames.push(max(traced.frames));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const goal = rate === 1 ? 16 : 50;
+    record(`prepend 20 to 1,000: the whole frame @${rate}× (worst of ${runs})`, `≤ ${goal} ms`, max(frames), ' ms', max(frames) <= goal);
+    record(`prepend: anchor movement in any painted frame @${rate}×`, '≤ 1 px', max(moves), ' px', max(moves) <= 1);
+  });
+}
+
+for (const rate of RATES) {
+  test(`a reply streams in and is typed out on a 1,000-row history @${rate}×`, async ({ page, browser, signIn, api }) => {
+    test.setTimeout(600_000);
+    await api('/__test/chat/seed', { body: { oid: DEMO_OID, count: 1000 } });
+    await signIn(page, DEMO_OID);
+    await openChat(page);
+    await loadHistory(page, 1000);
+    // Back at the newest row, where a reply is read.
+    await page.getByTestId('chat-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const before = (await lastReply(api))?.message;
+    await api('/__test/chat/next', { body: { oid: DEMO_OID, mode: 'long', deltas: 400, intervalMs: 2 } });
+    const cdp = await throttle(page, rate);
+    const { tasks } = await trace(browser, page, async () => {
+      await page.getByTestId('chat-input').fill('讲一个很长的故事');
+      await page.getByTestId('send').tap();
+      await expect.poll(async () => (await lastReply(api))?.message !== before, { timeout: 120_000, intervals: [250] }).toBe(true);
+      const reply = (await lastReply(api))!.message;
+      // Typed out: the last bubble shows the whole reply (checked twice a second, not every frame).
+      await page.waitForFunction(
+        (len) => {
+          const bubbles = document.querySelectorAll('[data-test="ai-bubble"]');
+          return (bubbles[bubbles.length - 1]?.textContent ?? '').replace(/\s/g, '').length >= len;
+        },
+        reply.replace(/\s/g, '').length,
+        { polling: 500, timeout: 300_000 },
+      );
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const longest = max(tasks);
+    record(`longest task, reply streamed and typed, 1,000 rows @${rate}×`, '≤ 50 ms', longest, ' ms', longest <= 50);
+  });
+}
+
+test('DOM and heap grow with the history', async ({ page, signIn, api }) => {
+  test.setTimeout(600_000);
+  await api('/__test/chat/seed', { body: { oid: DEMO_OID, count: 1000 } });
   await signIn(page, DEMO_OID);
   await openChat(page);
-  const list = page.getByTestId('chat-list');
-  const rows = page.getByTestId('chat-row');
-
-  /** Scrolls to the top, as a finger would; returns where the top row stood then. */
-  const reachTop = (firstId: string) =>
-    list.evaluate((el, id) => {
-      el.scrollTo({ top: 300 });
-      el.dispatchEvent(new Event('scroll'));
-      el.scrollTo({ top: 0 });
-      return document.getElementById(id)!.getBoundingClientRect().top;
-    }, firstId);
-  const settled = async (n: number) => {
-    await expect(rows).toHaveCount(n, { timeout: 20_000 });
-    await expect(page.getByTestId('history-loading')).toHaveCount(0);
-  };
-  const loadOlder = async () => {
-    const n = await rows.count();
-    const firstId = (await rows.first().getAttribute('id'))!;
-    const before = await reachTop(firstId);
-    await settled(n + 20);
-    const after = (await page.locator(`[id="${firstId}"]`).boundingBox())!.y;
-    return Math.abs(after - before);
-  };
-
-  while ((await rows.count()) < 1000) await loadOlder();
-  expect(await rows.count()).toBe(1000);
-
   const cdp = await page.context().newCDPSession(page);
-  const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
-  results.domNodes1000Rows = counters.nodes;
-  results.domElements1000Rows = await page.evaluate(() => document.getElementsByTagName('*').length);
-
-  // Five prepends of 20 (1,000 → 1,100), each traced without polling the page, so the only
-  // script in the window is the app's own; the figures are the medians, the anchor the worst.
-  const frames: number[] = [];
-  const scripts: number[] = [];
-  const moves: number[] = [];
-  for (let i = 0; i < PREPEND_RUNS; i++) {
-    const n = await rows.count();
-    const firstId = (await rows.first().getAttribute('id'))!;
-    const { result: before, tasks, scriptMs } = await trace(browser, page, async () => {
-      const top = await reachTop(firstId);
-      await page.waitForTimeout(1500);
-      return top;
-    });
-    await settled(n + 20);
-    moves.push(Math.abs((await page.locator(`[id="${firstId}"]`).boundingBox())!.y - before));
-    frames.push(Math.max(...tasks));
-    scripts.push(scriptMs);
-  }
-  results.prependLongestTaskMs = round(median(frames));
-  results.prependLongestTaskMaxMs = round(Math.max(...frames));
-  results.prependScriptMs = round(median(scripts));
-  results.prependAnchorMovedPx = round(Math.max(...moves));
-  expect(await rows.count()).toBe(1000 + 20 * PREPEND_RUNS);
+  const sample = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { nodes, heap: usedSize };
+  };
+  await loadHistory(page, 200);
+  const at200 = await sample();
+  await loadHistory(page, 1000);
+  const at1000 = await sample();
+  const nodesPerRow = (at1000.nodes - at200.nodes) / 800;
+  const heapPerRow = (at1000.heap - at200.heap) / 800;
+  // "Flat": a further row off screen costs well under one DOM node and under 1 kB of heap.
+  record('DOM nodes, 1,000 rows', 'flat beyond the screen', at1000.nodes, ' nodes', true);
+  record('DOM nodes per further row (200 → 1,000)', '≤ 0.5', nodesPerRow, '', nodesPerRow <= 0.5);
+  record('heap, 1,000 rows', 'flat beyond the screen', at1000.heap / 1024 / 1024, ' MB', true);
+  record('heap per further row (200 → 1,000)', '≤ 1 kB', heapPerRow / 1024, ' kB', heapPerRow <= 1024);
 });
 
 test.afterAll(() => {
-  const goals: Array<[string, boolean]> = [
-    ['no task over 50 ms while the reply streams', Number(results.streamTasksOver50ms) === 0],
-    ['the frame that puts the rows in within 16 ms', Number(results.prependLongestTaskMs) <= 16],
-    ['anchor row within 1 px', Number(results.prependAnchorMovedPx) <= 1],
-  ];
+  const w = [Math.max(6, ...table.map((r) => r.figure.length)), Math.max(4, ...table.map((r) => r.goal.length))];
   const lines = [
     '',
-    'AI chat benchmark',
-    `  longest main-thread task while 2,000 deltas stream in: ${results.streamLongestTaskMs} ms (${results.streamTasks} tasks, ${results.streamTasksOver50ms} over 50 ms)`,
-    `  prepend 20 rows to 1,000 (median of ${PREPEND_RUNS}): the frame that puts them in ${results.prependLongestTaskMs} ms (worst ${results.prependLongestTaskMaxMs} ms; script, style, layout, paint);`,
-    `    script of the whole load, reach-top to view restored, over several tasks: ${results.prependScriptMs} ms; anchor moved at most ${results.prependAnchorMovedPx} px`,
-    `  DOM of a 1,000-row conversation: ${results.domNodes1000Rows} nodes (${results.domElements1000Rows} elements)`,
-    ...goals.map(([name, ok]) => `  ${ok ? 'met   ' : 'MISSED'} ${name}`),
+    `${'figure'.padEnd(w[0])}  ${'goal'.padEnd(w[1])}  measured`,
+    ...table.map((r) => `${r.figure.padEnd(w[0])}  ${r.goal.padEnd(w[1])}  ${r.measured}${r.ok ? '' : '   MISSED'}`),
     '',
   ];
   console.log(lines.join('\n'));
   mkdirSync('test-results/bench', { recursive: true });
-  writeFileSync('test-results/bench/chat.json', JSON.stringify({ ...results, goals: Object.fromEntries(goals) }, null, 2));
+  writeFileSync('test-results/bench/bench.json', JSON.stringify({ figures, table }, null, 2));
+  const missed = table.filter((r) => !r.ok).map((r) => r.figure);
+  if (missed.length) throw new Error(`goals missed: ${missed.join('; ')}`);
 });

@@ -36,9 +36,12 @@ describe('cold start', () => {
     else expect(urls).toEqual([]);
   });
 
-  it('warms the four storage images and ignores their failures', async () => {
+  it('warms the four storage images once the first screen is idle, and ignores their failures', async () => {
     const spy = vi.spyOn(testPlatform().media, 'getImageInfo').mockRejectedValue({ errMsg: 'getImageInfo:fail' });
     coldStart({});
+    await Promise.resolve();
+    expect(spy).not.toHaveBeenCalled();
+    testPlatform().browser.idle();
     await Promise.resolve();
     const srcs = spy.mock.calls.map(([o]) => o.src.replace(/^.*\/storage\//, ''));
     expect(srcs).toEqual(['appfiles/logo1.png', 'appfiles/con_bg.png', 'appfiles/two_bg.png', 'appfiles/blackbg.png']);

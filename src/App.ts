@@ -48,9 +48,12 @@ export function createAppObject(): AppObject {
       if (stored('usertoken') && stored('userId')) setStoreField('$isLogin', true);
     },
     preloadNetworkImages() {
-      for (const path of WARM_UP_IMAGES) {
-        platform.media.getImageInfo({ src: storageAsset(path) }).catch(() => undefined);
-      }
+      // Later screens' art; fetched once the first screen is up so it never delays that screen.
+      platform.browser.whenIdle(() => {
+        for (const path of WARM_UP_IMAGES) {
+          platform.media.getImageInfo({ src: storageAsset(path) }).catch(() => undefined);
+        }
+      });
     },
   });
   return app;

@@ -15,6 +15,7 @@ import { SEED_CONVERSATION, seedConversations, seedLongConversation } from '../s
 import { notifyChatMessage } from './messageSocket.ts';
 import { splitReply } from './aiChat.ts';
 import type { Dev } from '../context.ts';
+import { exchangeRecordFor, onExchangeRecord } from './exchange.ts';
 import type { RouteModule } from './index.ts';
 
 const PATH = SOCKET_PATHS.social;
@@ -188,6 +189,20 @@ export const conversationRoutes: RouteModule = (app, dev) => {
     conn.send(JSON.stringify({ type: 'end' }));
   }
 
+  // Exchange steps reach a peer who has this conversation open as a "peer" frame carrying the action.
+  onExchangeRecord(dev, (to, rec) => {
+    let body: Record<string, unknown>;
+    try {
+      body = JSON.parse(rec.message) as Record<string, unknown>;
+    } catch {
+      return 0;
+    }
+    const present = joinedWith(to, rec.userId);
+    const frame = JSON.stringify({ type: 'peer', data: { ...body, fromUserId: rec.userId, createdAt: rec.createdAt } });
+    for (const p of present) p.send(frame);
+    return present.length;
+  });
+
   dev.hub.onOpen(PATH, (conn) => {
     streams.set(conn, { timers: new Set(), chain: Promise.resolve(), closed: false });
   });
@@ -265,7 +280,8 @@ export const conversationRoutes: RouteModule = (app, dev) => {
       if (beforeId !== null && !Number.isFinite(beforeId)) return reply.code(400).send(fail('参数错误', 400));
       if (beforeId === null) markRead(dev.state, me.oid, other);
       const forced = socialState(dev.state).pageSize;
-      return ok(recordPage(conversation(dev.state, me.oid, other), beforeId, forced ?? size));
+      const rows = conversation(dev.state, me.oid, other).map((r) => exchangeRecordFor(dev.state, me.oid, r));
+      return ok(recordPage(rows, beforeId, forced ?? size));
     },
   );
 

@@ -11,7 +11,14 @@ import { aiChat } from './aiChat.ts';
 import { messageSocket } from './messageSocket.ts';
 import { aiTabFixtures } from './aiTabFixtures.ts';
 import { social } from './social.ts';
+import { questionRooms } from './questionRooms.ts';
+import { messageCentre } from './messageCentre.ts';
+import { matching } from './matching.ts';
+import { exchange } from './exchange.ts';
 import { conversationRoutes } from './conversation.ts';
+import { settings } from './settings.ts';
+import { discover } from './discover.ts';
+import { photoWall } from './photoWall.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
@@ -26,5 +33,12 @@ export const ROUTES: RouteModule[] = [
   messageSocket,
   aiTabFixtures,
   social,
+  questionRooms,
+  messageCentre,
+  matching,
+  exchange,
   conversationRoutes,
+  settings,
+  discover,
+  photoWall,
 ];

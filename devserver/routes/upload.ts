@@ -214,3 +214,11 @@ export const upload: RouteModule = (app, dev) => {
     t.get('/__test/uploads', async () => ok([...uploadState(dev.state).files.values()]));
   });
 };
+
+/** The stored extension of an image whose declared type its bytes bear out, else null. */
+export function checkedImageExt(mime: string, bytes: Buffer): string | null {
+  const type = TYPES[mime.split(';')[0].trim().toLowerCase()];
+  return type && type.kind === 'image' && type.sniff(bytes) ? type.ext : null;
+}
+
+export const MIME_OF_IMAGE_EXT: Readonly<Record<string, string>> = MIME_OF_EXT;

@@ -921,6 +921,9 @@ export function createFakeApp(): FakeApp {
 export interface FakeBrowser extends FakeFrames {
   openUrl(url: string): void;
   readonly opened: string[];
+  whenIdle(cb: () => void): void;
+  /** Runs the work waiting for an idle moment. Returns how many ran. */
+  idle(): number;
 }
 
 // ---- the whole platform ---------------------------------------------------------------------
@@ -954,10 +957,18 @@ export interface TestPlatform extends Platform {
  */
 export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
   const frames = createFakeFrames();
+  let idleQueue: Array<() => void> = [];
   const browser: FakeBrowser = {
     ...frames,
     opened: [],
     openUrl: (url) => void browser.opened.push(url),
+    whenIdle: (cb) => void idleQueue.push(cb),
+    idle() {
+      const jobs = idleQueue;
+      idleQueue = [];
+      jobs.forEach((fn) => fn());
+      return jobs.length;
+    },
   };
   const vibrate: FakeVibrate = { count: 0, vibrateShort: () => void vibrate.count++ };
   const base: TestPlatform = {

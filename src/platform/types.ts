@@ -312,6 +312,8 @@ export interface Browser {
   /** Opens an outside address in the system browser. */
   openUrl(url: string): void;
   nextFrame(cb: () => void): void;
+  /** Runs `cb` once the first screen is painted and the main thread is idle. */
+  whenIdle(cb: () => void): void;
 }
 
 export interface Platform {

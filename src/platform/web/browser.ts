@@ -22,5 +22,13 @@ export function createBrowser(): Browser {
     nextFrame(cb) {
       requestAnimationFrame(() => cb());
     },
+    whenIdle(cb) {
+      const idle = () =>
+        typeof requestIdleCallback === 'function' ? requestIdleCallback(() => cb(), { timeout: 3000 }) : setTimeout(cb, 200);
+      // Wait for the load event, then a painted frame, so idle work never competes with the first screen.
+      const afterLoad = () => requestAnimationFrame(() => setTimeout(idle, 0));
+      if (document.readyState === 'complete') afterLoad();
+      else window.addEventListener('load', afterLoad, { once: true });
+    },
   };
 }

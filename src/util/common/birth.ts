@@ -159,9 +159,13 @@ export function getChineseZodiacbig(year: number | string | null | undefined): s
   return r && `${r.pinyin}-big@2x.png`;
 }
 
-/** Age in whole years on `today`; undefined for an empty or unreadable date, never below 0. */
+/**
+ * Age in whole years on `today`, never below 0; undefined for an empty or unreadable date and for
+ * the back end's unset date, which would otherwise read as an age of a thousand years.
+ */
 export function changeOldYear(date?: string | null, today: Date = new Date(platform.clock.now())): number | undefined {
   if (date === undefined || date === null || String(date).trim() === '') return undefined;
+  if (String(date).trim() === UNSET_BIRTH_DATE) return undefined;
   const [y, m, d] = String(date)
     .split('-')
     .map((p) => Number.parseInt(p, 10));

@@ -4,6 +4,8 @@
 // an older token than a fresh sign-in stored meanwhile, change nothing.
 import { platform } from '@/platform';
 import { stopGlobalSocket } from '@/util/services/globalSocketControl';
+import { setStoreField } from '@/store';
+import { bannerState, dismissBanner } from '@/components/APPPush/bannerState';
 
 export const SESSION_KEYS: readonly string[] = Object.freeze(['usertoken', 'userinfo', 'userId']);
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
@@ -34,4 +36,20 @@ export function endExpiredSession(sentToken: string): boolean {
 /** Tests only: forget which sign-in was ended. */
 export function resetSessionExpiry(): void {
   endedToken = '';
+}
+
+/**
+ * Leaves the account (account switch, account deletion): the stored sign-in goes, the global
+ * socket closes and the login flag drops, so the next person on the phone starts clean and the
+ * next sign-in opens the socket again. Every page is closed, conversation sockets with them.
+ */
+export function endSignIn(): void {
+  for (const key of SESSION_KEYS) platform.storage.removeStorageSync(key);
+  setStoreField('$userinfo', '');
+  setStoreField('$usertoken', '');
+  setStoreField('$isLogin', false);
+  stopGlobalSocket();
+  // A banner of the last account must not stay over the sign-in page.
+  if (bannerState.current) dismissBanner(bannerState.current.id);
+  platform.router.reLaunch({ url: SIGN_IN_URL });
 }

@@ -145,3 +145,50 @@ describe('putting the view back', () => {
     expect(log[0]).toBe('into-view::-1');
   });
 });
+
+describe('a host that reads the rendered list at once', () => {
+  // Rows are 50 px; `extra` stands for pictures above the anchor that finish loading late.
+  function syncSetup() {
+    const s = setup(50);
+    let extra = 0;
+    const writes: number[] = [];
+    const host = s.host as typeof s.host & { anchorOffsetTopNow(oid: unknown): number | null };
+    host.anchorOffsetTopNow = (oid) => {
+      const i = host.dataList.findIndex((r) => String(r.oid) === String(oid));
+      return i < 0 ? null : i * 50 + extra;
+    };
+    let top = 0;
+    Object.defineProperty(host, 'scrollTop', {
+      get: () => top,
+      set: (v: number) => {
+        top = v;
+        writes.push(v);
+      },
+    });
+    return { ...s, host, writes, grow: (px: number) => (extra += px) };
+  }
+
+  it('puts the view back in the update that inserts the rows, before any delay', async () => {
+    const { host, loader, writes } = syncSetup();
+    host.dataList = await host.apiData('');
+    host.scrollInfo.oldScrollTop = 30;
+    const p = loader.loadMoreHistory();
+    // Microtasks only: no timer has run yet.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(host.dataList).toHaveLength(40);
+    expect(writes).toEqual([30 + 20 * 50]);
+    await run(p);
+    expect(writes).toEqual([30 + 20 * 50]);
+  });
+
+  it('the guard pass moves by what late pictures moved the anchor, keeping a scroll begun meanwhile', async () => {
+    const { host, loader, writes, grow } = syncSetup();
+    host.dataList = await host.apiData('');
+    const p = loader.loadMoreHistory();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    host.scrollTop = 990; // the finger moved the list up by 10 px
+    grow(120);
+    await run(p);
+    expect(writes.at(-1)).toBe(990 + 120);
+  });
+});

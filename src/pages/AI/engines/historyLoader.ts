@@ -60,8 +60,24 @@ export function createHistoryLoader<Row extends ChatRowLike>(host: HistoryHost<R
       if (fresh.length === 0) return false;
       const latestId = idOf(fresh[fresh.length - 1]);
       host.dataList = [...fresh, ...host.dataList];
+      const anchor = { previousFirstMsgId: firstId, oldOffsetTop, oldScrollTop, latestHistoryMsgId: latestId };
+      await host.$nextTick();
+      const readNow = host.anchorOffsetTopNow?.bind(host);
+      const placed = firstId && readNow ? readNow(firstId) : null;
+      if (placed === null || !readNow) {
+        await host.waitLayoutTicks(1, HISTORY_LOADER.SETTLE_DELAY_MS);
+        await restoreHistoryAnchor(anchor);
+        return true;
+      }
+      // The rows are in the DOM but not yet painted: put the view back now, so no frame shows
+      // the list shifted.
+      host.setScrollIntoViewTarget('', -1);
+      host.scrollTop = Math.max(0, oldScrollTop + (placed - oldOffsetTop));
+      // Guard pass: pictures that load late can still push the anchor; move by what they moved
+      // it, so a scroll the user started meanwhile is kept.
       await host.waitLayoutTicks(1, HISTORY_LOADER.SETTLE_DELAY_MS);
-      await restoreHistoryAnchor({ previousFirstMsgId: firstId, oldOffsetTop, oldScrollTop, latestHistoryMsgId: latestId });
+      const later = readNow(firstId);
+      if (later !== null && later !== placed) host.scrollTop = Math.max(0, host.scrollTop + (later - placed));
       return true;
     } finally {
       await host.waitLayoutTicks(1, HISTORY_LOADER.FLAGS_DELAY_MS);

@@ -50,6 +50,11 @@ export interface HistoryHost<Row extends ChatRowLike = ChatRowLike> {
   waitLayoutTicks(ticks?: number, delay?: number): Promise<void>;
   setScrollIntoViewTarget(id?: string, resetMs?: number): void;
   getAnchorOffsetTop(oid: unknown): Promise<number>;
+  /**
+   * The row's offset read at once from the rendered list, or null when the host cannot. With it
+   * the view is put back in the update that inserts the rows, before anything is painted.
+   */
+  anchorOffsetTopNow?(oid: unknown): number | null;
   apiData(cursor?: unknown): Promise<Row[]>;
 }
 

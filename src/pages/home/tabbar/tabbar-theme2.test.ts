@@ -32,6 +32,15 @@ describe('tabbarTheme2', () => {
     expect(activeNames(bar(name))).toEqual([name]);
   });
 
+  it('takes its room in the page without measuring anything at mount', async () => {
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const w = bar('discover');
+    await nextTick();
+    await nextTick();
+    expect(measure).not.toHaveBeenCalled();
+    expect(w.find('[data-test="tabbar-placeholder"] .q-tabbar[role="tablist"]').exists()).toBe(true);
+  });
+
   it('draws the five items in order, the AI item as one large picture without text', () => {
     const w = bar('AIavatar');
     expect(items(w).map((i) => i.text())).toEqual(['发现', '互动', '', '消息', '我的']);

@@ -5,15 +5,24 @@ import { postUserRemark } from '@/common/api';
 
 export const NICKNAME_PAGE = '/pagesB/user/nickname';
 
-/** Opens the nickname page for a remark; `onSaved` runs with the text once the back end took it. */
-export function openRemarkEditor(oid: string, nickname: string, onSaved: (remark: string) => void): void {
+/**
+ * Opens the nickname page for a remark, starting from `startText`; `onSaved` runs with the text
+ * once the back end took it, `onFailed` when it did not.
+ */
+export function openRemarkEditor(
+  oid: string,
+  startText: string,
+  onSaved: (remark: string) => void,
+  onFailed?: () => void,
+): void {
   platform.router.navigateTo({
-    url: buildUrl(NICKNAME_PAGE, { friendnickname: nickname ?? '' }),
+    url: buildUrl(NICKNAME_PAGE, { friendnickname: startText ?? '' }),
     events: {
       updateNickname: (payload?: { nickname?: unknown }) => {
         const text = typeof payload?.nickname === 'string' ? payload.nickname : '';
         void saveRemark(oid, text).then((ok) => {
           if (ok) onSaved(text);
+          else onFailed?.();
         });
       },
     },
