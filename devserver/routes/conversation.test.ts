@@ -194,6 +194,12 @@ describe('chat records', () => {
     expect(recordPage(rows, null, 2)).toMatchObject({ hasMore: true, nextCursorId: '2' });
   });
 
+  it('serves pages of a forced size when the benchmark asks for it', async () => {
+    await app.inject({ method: 'POST', url: '/__test/social/page-size', payload: { size: 20 } });
+    const r = await api(A, `/api/user_chat_records?otherId=${SEED_CONVERSATION.LONG_PEER}&size=15`);
+    expect(r.body.data.list).toHaveLength(20);
+  });
+
   it('rejects a bad cursor or size', async () => {
     expect((await api(A, `/api/user_chat_records?otherId=${B}&size=0`)).status).toBe(400);
     expect((await api(A, `/api/user_chat_records?otherId=${B}&beforeId=abc`)).status).toBe(400);

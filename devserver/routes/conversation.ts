@@ -57,10 +57,12 @@ interface SocialState {
   joined: Map<Conn, string>;
   /** Connects still to be refused, by user. */
   refuse: Map<string, number>;
+  /** Test control: every history page has this size, whatever was asked (benchmarks). */
+  pageSize: number | null;
 }
 
 const socialState = (state: State): SocialState =>
-  slot(state, 'conversation', () => ({ joined: new Map(), refuse: new Map() }));
+  slot(state, 'conversation', () => ({ joined: new Map(), refuse: new Map(), pageSize: null }));
 
 /** One page older than the cursor (exclusive), strictly by id, oldest first. */
 export function recordPage(rows: ChatRecord[], beforeId: number | null, size: number) {
@@ -277,8 +279,9 @@ export const conversationRoutes: RouteModule = (app, dev) => {
       const beforeId = raw === '' ? null : Number(raw);
       if (beforeId !== null && !Number.isFinite(beforeId)) return reply.code(400).send(fail('参数错误', 400));
       if (beforeId === null) markRead(dev.state, me.oid, other);
+      const forced = socialState(dev.state).pageSize;
       const rows = conversation(dev.state, me.oid, other).map((r) => exchangeRecordFor(dev.state, me.oid, r));
-      return ok(recordPage(rows, beforeId, size));
+      return ok(recordPage(rows, beforeId, forced ?? size));
     },
   );
 
@@ -325,6 +328,18 @@ export const conversationRoutes: RouteModule = (app, dev) => {
       }
       seedLongConversation(dev.state, a, b, count as number);
       return ok({ count });
+    });
+
+    t.post<{ Body: { size?: unknown } }>('/__test/social/page-size', async (req, reply) => {
+      const size = req.body?.size ?? null;
+      if (
+        size !== null &&
+        (!Number.isInteger(size) || (size as number) < 1 || (size as number) > CONVERSATION.MAX_PAGE_SIZE)
+      ) {
+        return reply.code(400).send(fail('a size from 1 to 100, or null', 400));
+      }
+      socialState(dev.state).pageSize = size as number | null;
+      return ok(null);
     });
 
     t.get<{ Querystring: { a?: string; b?: string } }>('/__test/social/records', async (req) => {

@@ -58,6 +58,8 @@ export interface VoiceOptions {
   overlayWhileUndecided?: boolean;
   /** Follow reason after a send. */
   followSource?: string;
+  /** Shown when the recorder reports an error (default: nothing; the overlay ends at the release). */
+  errorText?: string;
 }
 
 export interface TouchLike {
@@ -125,8 +127,9 @@ export function createVoiceInput(host: VoiceHost, deps: VoiceDeps, options: Voic
     rec.onStart(() => undefined);
     rec.onStop((res) => void handleStop(res));
     rec.onError(() => {
-      // Nothing to show: the overlay stays until the finger is lifted.
+      // The overlay stays until the finger is lifted.
       recording = false;
+      if (options.errorText) toast(options.errorText);
     });
   }
 
