@@ -22,6 +22,11 @@ function preloadLogo(): Plugin {
   };
 }
 
+// `npm run dev` serves the app from source; everything the development back end answers
+// (sockets included) is passed on to it, running beside it under `npm run serve`.
+const BACKEND = process.env.QUORVEL_BACKEND?.trim() || 'http://127.0.0.1:8080';
+const BACKEND_PATHS = ['/api', '/storage', '/uploads', '/__cloud', '/__wechat', '/__test'];
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -35,6 +40,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  server: {
+    proxy: Object.fromEntries(BACKEND_PATHS.map((p) => [p, { target: BACKEND, changeOrigin: true, ws: true }])),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
