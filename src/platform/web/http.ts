@@ -1,12 +1,12 @@
 import type { Clock, Http, PlatformError, RawReply, RawRequest } from '../types';
 import { encodeQuery } from '../query';
-import { NETWORK_TIMEOUT } from '@/config';
 import { createRealClock } from '../clock';
 
 export interface HttpOptions {
   fetch?: typeof fetch;
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
-  defaultTimeout?: number;
+  /** Time-out of a request that names none, in ms. */
+  defaultTimeout: number;
 }
 
 /** Parsed JSON when the reply says or looks like JSON, the text otherwise ("" when empty). */
@@ -72,10 +72,10 @@ export async function timedFetch(
   }
 }
 
-export function createHttp(opts: HttpOptions = {}): Http {
+export function createHttp(opts: HttpOptions): Http {
   const doFetch = opts.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const clock = opts.clock ?? createRealClock();
-  const defaultTimeout = opts.defaultTimeout ?? NETWORK_TIMEOUT;
+  const defaultTimeout = opts.defaultTimeout;
 
   return {
     async request(req: RawRequest): Promise<RawReply> {

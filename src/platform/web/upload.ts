@@ -1,5 +1,4 @@
 import type { Clock, PlatformError, Upload, UploadOptions, UploadReply } from '../types';
-import { NETWORK_TIMEOUT } from '@/config';
 import { createRealClock } from '../clock';
 import { timedFetch } from './http';
 
@@ -7,7 +6,8 @@ export interface UploadDeps {
   fileOf: (path: string) => Blob | undefined;
   fetch?: typeof fetch;
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
-  defaultTimeout?: number;
+  /** Time-out of an upload that names none, in ms. */
+  defaultTimeout: number;
 }
 
 const EXTENSIONS: Record<string, string> = {
@@ -54,7 +54,7 @@ export function createUpload(deps: UploadDeps): Upload {
         clock,
         opts.url,
         { method: 'POST', headers, body: buildUploadForm(opts, blob) },
-        opts.timeout ?? deps.defaultTimeout ?? NETWORK_TIMEOUT,
+        opts.timeout ?? deps.defaultTimeout,
         'uploadFile',
       );
       return { statusCode: response.status, data: text };
