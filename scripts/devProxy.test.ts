@@ -24,7 +24,8 @@ describe('dev server proxy', () => {
     expect(tops).toContain('/api');
     expect(BACKEND_PATHS).toEqual(expect.arrayContaining(tops));
     const proxy = devProxy('http://127.0.0.1:9');
-    for (const p of [...tops, '/storage', '/uploads']) expect(proxy[p]).toMatchObject({ target: 'http://127.0.0.1:9', ws: true });
+    for (const p of [...tops, '/storage', '/uploads'])
+      expect(proxy[p]).toMatchObject({ target: 'http://127.0.0.1:9', ws: true });
   });
 
   it("leaves the app's own files to the dev server", () => {
