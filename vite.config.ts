@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { rpxPlugin } from './scripts/postcss-rpx.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { iconFontPlugin } from './scripts/iconFont.ts';
+import { DEFAULT_BACKEND, devProxy } from './scripts/devProxy.ts';
 
 // The sign-in page's largest picture: preloaded from the markup so it is not found only once
 // the script has run. The address is the one the app builds from the storage setting.
@@ -35,6 +36,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // `npm run dev` beside `npm run serve`: the back end's addresses go to the back end.
+  server: { proxy: devProxy(process.env.QUORVEL_BACKEND?.trim() || DEFAULT_BACKEND) },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],

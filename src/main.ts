@@ -19,6 +19,16 @@ import { createAppObject } from '@/App';
 import { installRequestInterceptors } from '@/util/request';
 import { viewHelpers } from '@/util/common';
 import { openStartPage } from '@/startPage';
+import {
+  CLOUD_CONTAINER_BASE,
+  CLOUD_ENV,
+  CLOUD_FUNCTION_BASE,
+  CLOUD_STORAGE_BASE,
+  CUSTOMER_SERVICE_URL,
+  NETWORK_TIMEOUT,
+  WECHAT_APP_ID,
+  WECHAT_AUTH_URL,
+} from '@/config';
 
 const router = new Router({
   pages: [...PAGES],
@@ -29,7 +39,18 @@ const router = new Router({
     document.title = title ? `${title} · Quorvel` : 'Quorvel';
   },
 });
-setPlatform(createBrowserPlatform(router));
+setPlatform(
+  createBrowserPlatform(router, {
+    networkTimeout: NETWORK_TIMEOUT,
+    cloud: {
+      env: CLOUD_ENV,
+      functionBase: CLOUD_FUNCTION_BASE,
+      storageBase: CLOUD_STORAGE_BASE,
+      containerBase: CLOUD_CONTAINER_BASE,
+    },
+    wechat: { appId: WECHAT_APP_ID, authUrl: WECHAT_AUTH_URL, customerServiceUrl: CUSTOMER_SERVICE_URL },
+  }),
+);
 
 // 1. The store, which reads the stored sign-in.
 const pinia = createPinia();

@@ -14,6 +14,7 @@ import { createMemoryStorage } from '@/platform/storage';
 import { createUpload } from '@/platform/web/upload';
 import { createAppStore, setStoreField } from '@/store';
 import { imageChangeDefault } from '@/util/common';
+import { NETWORK_TIMEOUT } from '@/config';
 import { recognizeSpeech, uploadFile } from './uploads';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(256, 7)]);
@@ -44,7 +45,7 @@ beforeEach(() => {
   const storage = createMemoryStorage({ usertoken: token });
   setPlatform({
     storage,
-    upload: createUpload({ fileOf: (p) => FILES[p] }),
+    upload: createUpload({ fileOf: (p) => FILES[p], defaultTimeout: NETWORK_TIMEOUT }),
     router: { reLaunch: () => undefined },
     ui: { showToast: () => undefined },
   } as unknown as Platform);

@@ -3,7 +3,7 @@
 // Wheel positions are row indexes, as the wheel control reports them.
 
 import { areaList } from '@vant/area-data';
-import { getChineseZodiacbig, getConstellation } from '@/util/common';
+import { getChineseZodiacbig, getConstellation, isEmpty } from '@/util/common';
 
 export type PickerType = 'sex' | 'education' | 'birthDate' | 'city' | 'height' | 'weight' | 'shengxiao' | 'report';
 
@@ -35,10 +35,6 @@ const NO_CHOICE = '请选择';
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-function isEmptyValue(v: unknown): boolean {
-  return v === undefined || v === null || v === 0 || (typeof v === 'string' && v.trim() === '');
 }
 
 export function todayText(now: Date): string {
@@ -255,7 +251,7 @@ function openCity(user: UserValues): CityBody {
     district: String(user.district ?? ''),
     positions: [0, 0, 0],
   };
-  if (isEmptyValue(user.city)) return body;
+  if (isEmpty(user.city)) return body;
   const p = indexByLabel(PROVINCES, body.province);
   const cities = citiesOf(PROVINCES[p]);
   const c = indexByLabel(cities, body.city);
@@ -267,7 +263,7 @@ function openCity(user: UserValues): CityBody {
 function openMeasure(type: 'height' | 'weight', stored: unknown, show: unknown, node: unknown): MeasureBody {
   const ranges = rangeList(node);
   const body: MeasureBody = { type, ranges, rangeIndex: -1, value: stored, infoisHide: show === 'y', positions: [0, 0] };
-  if (isEmptyValue(stored)) {
+  if (isEmpty(stored)) {
     if (ranges.length) {
       body.rangeIndex = 0;
       body.value = ranges[0].low;

@@ -7,6 +7,7 @@ import { createAppStore, setStoreField } from '@/store';
 import { storeStateMixin } from '@/store/mixin';
 import Avatar from './avatar.vue';
 import type { ChatRow } from './modules/chatRows';
+import { CHAT_SOCKET_EVENT } from '@/util/services/globalSocketControl';
 
 // A stored conversation behind the history call, newest page first, `beforeId` exclusive.
 const STORED = Array.from({ length: 30 }, (_, i) => ({
@@ -190,7 +191,7 @@ describe('AI chat screen', () => {
     await w.setProps({ avatarHide: true });
     await settle(50);
     expect(chatTask().closeCalls).toHaveLength(1);
-    expect(tp.events.payloadsOf('chat-socket:active')).toEqual([]);
+    expect(tp.events.payloadsOf(CHAT_SOCKET_EVENT)).toEqual([]);
     expect(vm.$data.flexBottom).toBe(94);
   });
 
@@ -200,10 +201,10 @@ describe('AI chat screen', () => {
     const opts = vm.$options as { onShow: () => void; onHide: () => void };
     chatTask().open();
     opts.onShow.call(vm);
-    expect(tp.events.payloadsOf('chat-socket:active')).toEqual([{ active: true, page: 'ai-avatar' }]);
+    expect(tp.events.payloadsOf(CHAT_SOCKET_EVENT)).toEqual([{ active: true, page: 'ai-avatar' }]);
     opts.onHide.call(vm);
     await settle(50);
-    expect(tp.events.payloadsOf('chat-socket:active').at(-1)).toEqual({ active: false, page: 'ai-avatar' });
+    expect(tp.events.payloadsOf(CHAT_SOCKET_EVENT).at(-1)).toEqual({ active: false, page: 'ai-avatar' });
     expect(chatTask().closedWith).not.toBeNull();
     // Put away: a lost socket is not retried.
     await settle(5000);

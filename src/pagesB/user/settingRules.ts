@@ -5,7 +5,6 @@ import { SEX_RANGE, type ConfirmPayload, type PickerType } from '@/components/po
 
 export const NO_CHOICE = '请选择';
 export const SAVED_TEXT = '保存成功';
-export const TOAST_MS = 2000;
 
 export type UserValues = Record<string, any>;
 

@@ -1,9 +1,17 @@
 import type { Cloud, Http, PlatformError, Upload } from '../types';
-import { CLOUD_CONTAINER_BASE, CLOUD_ENV, CLOUD_FUNCTION_BASE, CLOUD_STORAGE_BASE } from '@/config';
+
+export interface CloudSettings {
+  /** Cloud environment id sent with every call. */
+  env: string;
+  functionBase: string;
+  storageBase: string;
+  containerBase: string;
+}
 
 export interface CloudDeps {
   http: Http;
   upload: Upload;
+  settings: CloudSettings;
 }
 
 function failure(err: unknown, tag: string): Error {
@@ -17,15 +25,16 @@ function ok(status: number): boolean {
 
 // Each cloud service is an HTTP call to its configured address.
 export function createCloud(deps: CloudDeps): Cloud {
+  const { settings } = deps;
   return {
     async callFunction<T>({ name, data }: { name: string; data: Record<string, unknown> }) {
       let reply;
       try {
         reply = await deps.http.request({
-          url: `${CLOUD_FUNCTION_BASE}/${encodeURIComponent(name)}`,
+          url: `${settings.functionBase}/${encodeURIComponent(name)}`,
           method: 'POST',
           header: { 'Content-Type': 'application/json' },
-          data: { env: CLOUD_ENV, data },
+          data: { env: settings.env, data },
         });
       } catch (err) {
         throw failure(err, 'callFunction');
@@ -39,10 +48,10 @@ export function createCloud(deps: CloudDeps): Cloud {
       let reply;
       try {
         reply = await deps.upload.uploadFile({
-          url: CLOUD_STORAGE_BASE,
+          url: settings.storageBase,
           filePath,
           name: 'file',
-          formData: { cloudPath, env: CLOUD_ENV },
+          formData: { cloudPath, env: settings.env },
         });
       } catch (err) {
         throw failure(err, 'uploadFile');
@@ -61,7 +70,7 @@ export function createCloud(deps: CloudDeps): Cloud {
     async callContainer({ path, method, header, data, timeout }) {
       try {
         const reply = await deps.http.request({
-          url: CLOUD_CONTAINER_BASE + (path.startsWith('/') ? path : `/${path}`),
+          url: settings.containerBase + (path.startsWith('/') ? path : `/${path}`),
           method,
           header: { 'Content-Type': 'application/json', ...header },
           data,

@@ -3,6 +3,8 @@ import { createFakeClock } from '../clock';
 import { createHttp, parseReplyBody } from './http';
 import { OFFLINE_UPLOAD_TIMEOUT, createUpload } from './upload';
 
+const NETWORK_TIMEOUT = 60000;
+
 function fetchReplying(body: string, reply: ResponseInit = {}) {
   const calls: Array<{ url: string; init: RequestInit }> = [];
   const fetch = (async (url: string, init: RequestInit) => {
@@ -40,7 +42,7 @@ describe('http.request', () => {
       status: 401,
       headers: { 'Content-Type': 'application/json', 'X-Trace': 't1' },
     });
-    const reply = await createHttp({ fetch, clock: createFakeClock() }).request({ url: 'https://h/a' });
+    const reply = await createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch, clock: createFakeClock() }).request({ url: 'https://h/a' });
     expect(reply.statusCode).toBe(401);
     expect(reply.data).toEqual({ code: 1, msg: 'x' });
     expect(reply.header['x-trace']).toBe('t1');
@@ -48,7 +50,7 @@ describe('http.request', () => {
 
   it('sends objects as JSON, strings as they are, and GET data in the query', async () => {
     const { fetch, calls } = fetchReplying('');
-    const http = createHttp({ fetch, clock: createFakeClock() });
+    const http = createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch, clock: createFakeClock() });
     await http.request({ url: 'https://h/p', method: 'POST', data: { a: 1 } });
     await http.request({ url: 'https://h/p', method: 'POST', data: 'raw=1', header: { 'content-type': 'text/plain' } });
     await http.request({ url: 'https://h/g?x=1', method: 'GET', data: { b: '你 好', a: 2 } });
@@ -62,7 +64,7 @@ describe('http.request', () => {
 
   it('times out after the given time with "request:fail timeout"', async () => {
     const clock = createFakeClock();
-    const p = createHttp({ fetch: stalledFetch, clock }).request({ url: 'https://h/slow', timeout: 5000 });
+    const p = createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch: stalledFetch, clock }).request({ url: 'https://h/slow', timeout: 5000 });
     clock.tick(4999);
     expect(clock.pending()).toBe(1);
     clock.tick(1);
@@ -70,15 +72,15 @@ describe('http.request', () => {
     expect(clock.pending()).toBe(0);
   });
 
-  it('defaults to a 60 s time-out and clears it after a reply', async () => {
+  it('falls back to the time-out it was made with and clears it after a reply', async () => {
     const clock = createFakeClock();
-    const slow = createHttp({ fetch: stalledFetch, clock }).request({ url: 'https://h/slow' });
+    const slow = createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch: stalledFetch, clock }).request({ url: 'https://h/slow' });
     clock.tick(59999);
     clock.tick(1);
     await expect(slow).rejects.toEqual({ errMsg: 'request:fail timeout' });
 
     const { fetch } = fetchReplying('ok');
-    await createHttp({ fetch, clock }).request({ url: 'https://h/fast' });
+    await createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch, clock }).request({ url: 'https://h/fast' });
     expect(clock.pending()).toBe(0);
   });
 
@@ -86,7 +88,7 @@ describe('http.request', () => {
     const fetch = (async () => {
       throw new TypeError('Failed to fetch');
     }) as unknown as typeof globalThis.fetch;
-    await expect(createHttp({ fetch, clock: createFakeClock() }).request({ url: 'https://h' })).rejects.toEqual({
+    await expect(createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch, clock: createFakeClock() }).request({ url: 'https://h' })).rejects.toEqual({
       errMsg: 'request:fail Failed to fetch',
     });
   });
@@ -96,7 +98,7 @@ describe('upload.uploadFile', () => {
   it('posts the file in the named part with the form fields and answers the body as text', async () => {
     const { fetch, calls } = fetchReplying('{"code":0}', { status: 200 });
     const blob = new Blob(['abc'], { type: 'audio/webm' });
-    const upload = createUpload({ fileOf: (p) => (p === 'blob:rec' ? blob : undefined), fetch, clock: createFakeClock() });
+    const upload = createUpload({ defaultTimeout: NETWORK_TIMEOUT, fileOf: (p) => (p === 'blob:rec' ? blob : undefined), fetch, clock: createFakeClock() });
     const reply = await upload.uploadFile({
       url: 'https://h/up?type=speech',
       filePath: 'blob:rec',
@@ -113,7 +115,7 @@ describe('upload.uploadFile', () => {
   });
 
   it('rejects with {errMsg} for an unknown path', async () => {
-    const upload = createUpload({ fileOf: () => undefined, fetch: stalledFetch, clock: createFakeClock() });
+    const upload = createUpload({ defaultTimeout: NETWORK_TIMEOUT, fileOf: () => undefined, fetch: stalledFetch, clock: createFakeClock() });
     await expect(upload.uploadFile({ url: 'https://h', filePath: 'blob:x', name: 'file' })).rejects.toEqual({
       errMsg: 'uploadFile:fail file not found',
     });
@@ -141,7 +143,7 @@ describe('without a network', () => {
   it('a request fails at once, sending nothing', async () => {
     const { fetch, calls } = fetchReplying('{}');
     const clock = createFakeClock();
-    const http = createHttp({ fetch, clock, network: fakeNetwork(true) });
+    const http = createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch, clock, network: fakeNetwork(true) });
     await expect(http.request({ url: 'https://h/a' })).rejects.toEqual({ errMsg: 'request:fail offline' });
     expect(calls).toHaveLength(0);
     expect(clock.pending()).toBe(0);
@@ -152,7 +154,7 @@ describe('without a network', () => {
     for (const startOffline of [true, false]) {
       const clock = createFakeClock();
       const network = fakeNetwork(startOffline);
-      const upload = createUpload({ fileOf: () => file, fetch: stalledFetch, clock, network });
+      const upload = createUpload({ defaultTimeout: NETWORK_TIMEOUT, fileOf: () => file, fetch: stalledFetch, clock, network });
       const p = upload.uploadFile({ url: 'https://h/up', filePath: 'blob:x', name: 'file', timeout: 60000 });
       const settled = p.catch((e: unknown) => e);
       if (!startOffline) {

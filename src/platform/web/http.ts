@@ -1,6 +1,5 @@
 import type { Clock, Http, Network, PlatformError, RawReply, RawRequest } from '../types';
 import { encodeQuery } from '../query';
-import { NETWORK_TIMEOUT } from '@/config';
 import { createRealClock } from '../clock';
 
 export type NetworkSignal = Network;
@@ -24,7 +23,8 @@ export const OFFLINE_REQUEST_TIMEOUT = 0;
 export interface HttpOptions {
   fetch?: typeof fetch;
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
-  defaultTimeout?: number;
+  /** Time-out of a request that names none, in ms. */
+  defaultTimeout: number;
   network?: NetworkSignal;
 }
 
@@ -116,10 +116,10 @@ export async function timedFetch(
   }
 }
 
-export function createHttp(opts: HttpOptions = {}): Http {
+export function createHttp(opts: HttpOptions): Http {
   const doFetch = opts.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const clock = opts.clock ?? createRealClock();
-  const defaultTimeout = opts.defaultTimeout ?? NETWORK_TIMEOUT;
+  const defaultTimeout = opts.defaultTimeout;
   const offline: OfflineRule = { network: opts.network ?? browserNetwork, timeout: OFFLINE_REQUEST_TIMEOUT };
 
   return {

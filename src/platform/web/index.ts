@@ -17,17 +17,25 @@ import { createLocation } from './location';
 import { createPermissions } from './permission';
 import { createClipboard } from './clipboard';
 import { createVibrate } from './vibrate';
-import { createWechat } from './wechat';
-import { createCloud } from './cloud';
+import { createWechat, type WechatSettings } from './wechat';
+import { createCloud, type CloudSettings } from './cloud';
 import { createPush } from './push';
 import { createAppLifecycle } from './app';
 import { createBrowser } from './browser';
 
-export function createBrowserPlatform(router: Router): Platform {
+/** The app's build-time settings the platform needs, handed over when it is made. */
+export interface BrowserPlatformSettings {
+  /** Time-out of a request or upload that names none, in ms. */
+  networkTimeout: number;
+  cloud: CloudSettings;
+  wechat: WechatSettings;
+}
+
+export function createBrowserPlatform(router: Router, settings: BrowserPlatformSettings): Platform {
   const clock = createRealClock();
   const files = createFileRegistry();
-  const http = createHttp({ clock });
-  const upload = createUpload({ fileOf: files.get, clock });
+  const http = createHttp({ clock, defaultTimeout: settings.networkTimeout });
+  const upload = createUpload({ fileOf: files.get, clock, defaultTimeout: settings.networkTimeout });
   return {
     clock,
     storage: createWebStorage(),
@@ -44,8 +52,8 @@ export function createBrowserPlatform(router: Router): Platform {
     clipboard: createClipboard(),
     vibrate: createVibrate(),
     events: createEventBus(),
-    wechat: createWechat(),
-    cloud: createCloud({ http, upload }),
+    wechat: createWechat(settings.wechat),
+    cloud: createCloud({ http, upload, settings: settings.cloud }),
     push: createPush(),
     app: createAppLifecycle(),
     browser: createBrowser(),

@@ -1,5 +1,4 @@
 import type { Clock, PlatformError, Upload, UploadOptions, UploadReply } from '../types';
-import { NETWORK_TIMEOUT } from '@/config';
 import { createRealClock } from '../clock';
 import { browserNetwork, timedFetch, type NetworkSignal } from './http';
 
@@ -10,7 +9,8 @@ export interface UploadDeps {
   fileOf: (path: string) => Blob | undefined;
   fetch?: typeof fetch;
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
-  defaultTimeout?: number;
+  /** Time-out of an upload that names none, in ms. */
+  defaultTimeout: number;
   network?: NetworkSignal;
 }
 
@@ -58,7 +58,7 @@ export function createUpload(deps: UploadDeps): Upload {
         clock,
         opts.url,
         { method: 'POST', headers, body: buildUploadForm(opts, blob) },
-        opts.timeout ?? deps.defaultTimeout ?? NETWORK_TIMEOUT,
+        opts.timeout ?? deps.defaultTimeout,
         'uploadFile',
         { network: deps.network ?? browserNetwork, timeout: OFFLINE_UPLOAD_TIMEOUT },
       );

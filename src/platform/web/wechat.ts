@@ -1,6 +1,13 @@
 import type { Wechat } from '../types';
 import { isOpenableUrl } from './browser';
-import { CUSTOMER_SERVICE_URL, WECHAT_APP_ID, WECHAT_AUTH_URL } from '@/config';
+
+export interface WechatSettings {
+  appId: string;
+  /** The authorisation page the user is sent to. */
+  authUrl: string;
+  /** Where the customer-service chat opens when no address is given. */
+  customerServiceUrl: string;
+}
 
 // The authorisation page sends the user back with ?code=…&state=… in front of the hash.
 const RETURN_KEYS = ['code', 'state'];
@@ -18,11 +25,11 @@ export function addressWithoutCode(loc: Pick<globalThis.Location, 'origin' | 'pa
   return loc.origin + loc.pathname + stripKeys(loc.search).rest + loc.hash;
 }
 
-export function authorizeAddress(redirect: string): string {
-  return `${WECHAT_AUTH_URL}?appid=${encodeURIComponent(WECHAT_APP_ID)}&redirect_uri=${encodeURIComponent(redirect)}&state=quorvel`;
+export function authorizeAddress(settings: WechatSettings, redirect: string): string {
+  return `${settings.authUrl}?appid=${encodeURIComponent(settings.appId)}&redirect_uri=${encodeURIComponent(redirect)}&state=quorvel`;
 }
 
-export function createWechat(win: Window = window): Wechat {
+export function createWechat(settings: WechatSettings, win: Window = window): Wechat {
   const take = (): string => {
     const { code } = stripKeys(win.location.search);
     if (!code) return '';
@@ -33,13 +40,13 @@ export function createWechat(win: Window = window): Wechat {
     authorize() {
       const code = take();
       if (code) return Promise.resolve({ code });
-      win.location.assign(authorizeAddress(addressWithoutCode(win.location)));
+      win.location.assign(authorizeAddress(settings, addressWithoutCode(win.location)));
       // The page is leaving; the answer comes with the next start.
       return new Promise<{ code: string }>(() => undefined);
     },
     takeReturnedCode: take,
     async openCustomerServiceChat({ url }) {
-      const target = url && isOpenableUrl(url) ? url : CUSTOMER_SERVICE_URL;
+      const target = url && isOpenableUrl(url) ? url : settings.customerServiceUrl;
       win.open(target, '_blank', 'noopener');
     },
   };

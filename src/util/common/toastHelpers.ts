@@ -1,7 +1,8 @@
 // Toasts, the loading indicator and dialogs, over the platform's.
 import { platform } from '@/platform';
 
-const TOAST_MS = 2000;
+/** How long a toast stays up, in ms. */
+export const TOAST_MS = 2000;
 
 export interface LoadingHandle {
   hide(): void;
@@ -19,7 +20,8 @@ function showLoading(title = '加载中,稍等。。'): LoadingHandle {
   return { hide: () => platform.ui.hideLoading() };
 }
 
-function toast(text: string): void {
+/** A plain text toast. */
+export function toast(text: string): void {
   platform.ui.showToast({ title: text, icon: 'none', duration: TOAST_MS });
 }
 

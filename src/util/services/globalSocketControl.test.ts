@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { testPlatform, type FakeSocketTask, type TestPlatform } from '@/platform/testing';
 import { createAppStore, setStoreField, storeField } from '@/store';
 import { MESSAGE_TAB_INDEX } from '@/store/tabItems';
-import { createGlobalSocketControl, stopGlobalSocket, type GlobalSocketControl } from './globalSocketControl';
+import { CHAT_SOCKET_EVENT, createGlobalSocketControl, stopGlobalSocket, type GlobalSocketControl } from './globalSocketControl';
 import { webSocketService } from './websocket';
 import { WebSocketService } from './websocket';
 
@@ -16,7 +16,7 @@ const tasks = () => tp.socket.tasks;
 const last = () => tasks()[tasks().length - 1] as FakeSocketTask;
 const live = () => tasks().filter((t) => t.readyState < 2);
 const dot = () => storeField('$tabBerList')[MESSAGE_TAB_INDEX].isDot;
-const announce = (payload?: unknown) => tp.events.$emit('chat-socket:active', payload);
+const announce = (payload?: unknown) => tp.events.$emit(CHAT_SOCKET_EVENT, payload);
 
 function signedIn(token = 'tok-a', userId = 'u1') {
   tp.storage.setStorageSync('usertoken', token);

@@ -1,6 +1,7 @@
 // Loads the next older page, prepends it and puts the view back so the row the user was
 // reading stays where it was on screen.
-import { isEmptyValue, type ChatRowLike, type HistoryHost } from './types';
+import { isEmpty } from '@/util/common/isEmpty';
+import type { ChatRowLike, HistoryHost } from './types';
 
 export const HISTORY_LOADER = Object.freeze({
   SETTLE_DELAY_MS: 60,
@@ -27,12 +28,12 @@ export function createHistoryLoader<Row extends ChatRowLike>(host: HistoryHost<R
     host.setScrollIntoViewTarget('', -1);
     // The row that was first keeps its place on screen; the newest loaded row stands in only
     // when the list had no identifiable first row.
-    if (!isEmptyValue(anchor.previousFirstMsgId)) {
+    if (!isEmpty(anchor.previousFirstMsgId)) {
       const offset = await host.getAnchorOffsetTop(anchor.previousFirstMsgId);
       host.scrollTop = Math.max(0, anchor.oldScrollTop + (offset - anchor.oldOffsetTop));
       return;
     }
-    if (!isEmptyValue(anchor.latestHistoryMsgId)) {
+    if (!isEmpty(anchor.latestHistoryMsgId)) {
       host.scrollTop = Math.max(0, await host.getAnchorOffsetTop(anchor.latestHistoryMsgId));
     }
   }
@@ -51,7 +52,7 @@ export function createHistoryLoader<Row extends ChatRowLike>(host: HistoryHost<R
       const firstId = idOf(rows[0]);
       const oldOffsetTop = firstId ? await host.getAnchorOffsetTop(firstId) : 0;
       const oldScrollTop = host.scrollInfo.oldScrollTop;
-      if (isEmptyValue(host.hasMore)) return false;
+      if (isEmpty(host.hasMore)) return false;
       const fetched = await host.apiData(host.nextCursorId);
       if (!Array.isArray(fetched) || fetched.length === 0) return false;
       // A row the list already holds is not shown twice, whatever the page boundary.

@@ -65,16 +65,6 @@ export interface EngineDeps {
   keyboard: Keyboard;
 }
 
-/** Missing, null, false, 0, NaN, blank text, empty list or record without fields. */
-export function isEmptyValue(v: unknown): boolean {
-  if (v === undefined || v === null || v === false) return true;
-  if (typeof v === 'number') return v === 0 || Number.isNaN(v);
-  if (typeof v === 'string') return v.trim() === '';
-  if (Array.isArray(v)) return v.length === 0;
-  if (typeof v === 'object') return Object.keys(v as object).length === 0;
-  return false;
-}
-
 /** An id usable in a CSS selector whatever characters the server put in it. */
 export function idSelector(id: string): string {
   return `[id="${id.replace(/["\\]/g, '\\$&')}"]`;

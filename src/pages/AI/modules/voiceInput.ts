@@ -5,6 +5,7 @@
 import type { PermissionState, RecorderManager, RecorderStartOptions, RecorderStopResult, Ui } from '@/platform';
 import type { Transcript, UploadResult, UploadedFile } from '@/common/uploads';
 import { chatFrame, type OutgoingFrame } from './chatSocket';
+import { TOAST_MS } from '@/util/common/toastHelpers';
 
 export const VOICE = Object.freeze({
   CANCEL_DISTANCE_PX: 30,
@@ -89,7 +90,7 @@ export function createVoiceInput(host: VoiceHost, deps: VoiceDeps, options: Voic
   let fingerDown = false;
   let pressSeq = 0;
 
-  const toast = (title: string) => deps.ui.showToast({ title, icon: 'none', duration: 2000 });
+  const toast = (title: string) => deps.ui.showToast({ title, icon: 'none', duration: TOAST_MS });
 
   async function handleStop(res: RecorderStopResult): Promise<void> {
     recording = false;

@@ -7,6 +7,7 @@ import { failureMessage } from '@/util/request';
 import { emptyTagTreeState, placeUserTags, SAVE_CLOSE_MS } from './homeState';
 import type { AiavatarHost } from './host';
 import type { TagEditResult } from './networkService';
+import { toast, TOAST_MS } from '@/util/common/toastHelpers';
 
 export const AIAVATAR_TEXT = Object.freeze({
   TREE_FAILED: '标签加载失败，请稍后重试',
@@ -14,9 +15,6 @@ export const AIAVATAR_TEXT = Object.freeze({
   SAVED: '保存成功',
   SAVE_FAILED: '保存失败，请稍后重试',
 });
-
-const TOAST_MS = 2000;
-const toast = (title: string) => platform.ui.showToast({ title, icon: 'none', duration: TOAST_MS });
 
 function messageOf(reason: unknown): string {
   if (reason instanceof Error) return reason.message;

@@ -2,11 +2,10 @@
 // each page oldest first, so the last page holds the newest comments; the board opens on it and
 // puts older pages above on each pull-down, which keeps the newest comment at the bottom.
 import { ajaxcloud, isCloudOk } from '@/common/cloud';
-import { platform } from '@/platform';
 import { formatTime } from '@/util/common/relativeTime';
+import { toast } from '@/util/common/toastHelpers';
 
 export const COMMENT_PAGE_LIMIT = 10;
-const TOAST_MS = 2000;
 
 export interface BoardComment {
   id: number | string;
@@ -19,7 +18,7 @@ export interface BoardComment {
 export async function commentAdd(data: { toWeixinUserId: string; message: string }): Promise<boolean> {
   const res = await ajaxcloud({ path: '/man/comment/add', method: 'POST', data });
   if (isCloudOk(res)) return true;
-  platform.ui.showToast({ title: String(res?.message ?? '留言失败'), icon: 'none', duration: TOAST_MS });
+  toast(String(res?.message ?? '留言失败'));
   return false;
 }
 

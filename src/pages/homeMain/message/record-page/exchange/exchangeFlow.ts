@@ -17,11 +17,11 @@ import { failureMessage } from '@/util/request/rules';
 import { arraysOf, parseTime, type ExchangeRecord } from '../../exchangeRecords';
 import type { RecordRow } from '../recordRows';
 import { loadExchangePreview, type ExchangeSummary } from './exchangeSummary';
+import { toast } from '@/util/common/toastHelpers';
 
 export const EXCHANGE_FLOW = Object.freeze({
   COUNTDOWN_SECONDS: 30,
   TICK_MS: 1000,
-  TOAST_MS: 2000,
   RECEIVED_PAGE: '/pages/homeMain/message/exchange_received',
   SENT_PAGE: '/pages/homeMain/message/exchange_sent',
   FILL_WECHAT_PAGE: '/pagesB/user/fillWechat',
@@ -41,7 +41,6 @@ export interface ExchangeHost {
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const toast = (title: string) => platform.ui.showToast({ title, icon: 'none', duration: EXCHANGE_FLOW.TOAST_MS });
 
 /** What the back end says of this pair's requests: the rows alone may not hold them. */
 export interface PairStatus {
