@@ -1,0 +1,54 @@
+// Animation frames and idle work that run only when the test says, and the addresses opened.
+
+export interface FakeFrames {
+  nextFrame(cb: () => void): void;
+  /** Runs the callbacks waiting for the next frame (not those they queue). Returns how many ran. */
+  frame(): number;
+  /** Runs frames until none is waiting (at most `max`). */
+  flushFrames(max?: number): void;
+  pendingFrames(): number;
+}
+
+export function createFakeFrames(): FakeFrames {
+  let queue: Array<() => void> = [];
+  const f: FakeFrames = {
+    nextFrame: (cb) => void queue.push(cb),
+    frame() {
+      const jobs = queue;
+      queue = [];
+      jobs.forEach((fn) => fn());
+      return jobs.length;
+    },
+    flushFrames(max = 100) {
+      for (let i = 0; i < max && queue.length; i++) f.frame();
+    },
+    pendingFrames: () => queue.length,
+  };
+  return f;
+}
+
+export interface FakeBrowser extends FakeFrames {
+  openUrl(url: string): void;
+  readonly opened: string[];
+  whenIdle(cb: () => void): void;
+  /** Runs the work waiting for an idle moment. Returns how many ran. */
+  idle(): number;
+}
+
+export function createFakeBrowser(): FakeBrowser {
+  const frames = createFakeFrames();
+  let idleQueue: Array<() => void> = [];
+  const browser: FakeBrowser = {
+    ...frames,
+    opened: [],
+    openUrl: (url) => void browser.opened.push(url),
+    whenIdle: (cb) => void idleQueue.push(cb),
+    idle() {
+      const jobs = idleQueue;
+      idleQueue = [];
+      jobs.forEach((fn) => fn());
+      return jobs.length;
+    },
+  };
+  return browser;
+}
