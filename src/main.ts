@@ -7,7 +7,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN';
 import './styles/app.css';
 import { setPlatform, platform } from '@/platform';
 import { Router } from '@/platform/router';
-import { createHashHistory } from '@/platform/hashHistory';
+import { createHashHistory } from '@/platform/web/history';
 import { createBrowserPlatform } from '@/platform/web';
 import { pageMixin } from '@/platform/PageStack';
 import { PAGES, ENTRY_PAGE, PRELOAD_RULES } from '@/pages.json';

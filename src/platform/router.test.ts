@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, beforeEach } from 'vitest';
 import { createApp, defineComponent, h, type App } from 'vue';
 import { Router, type PageRecord } from './router';
 import { PageStack, pageMixin } from './PageStack';
-import { createMemoryHistory } from './hashHistory';
+import { createMemoryHistory, type MemoryHistory } from './testing/history';
 import { buildUrl } from './query';
 import type { EventChannel } from './eventChannel';
 
@@ -50,7 +50,7 @@ const PAGES: PageRecord[] = [
 
 let router: Router;
 let app: App;
-let history: ReturnType<typeof createMemoryHistory>;
+let history: MemoryHistory;
 
 function mount() {
   history = createMemoryHistory('');

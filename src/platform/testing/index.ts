@@ -46,6 +46,7 @@ export * from './cloud';
 export * from './push';
 export * from './app';
 export * from './browser';
+export * from './history';
 
 /** Lets pending promise callbacks run (works under fake timers too). */
 export async function flushMicrotasks(rounds = 10): Promise<void> {

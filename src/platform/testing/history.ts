@@ -1,20 +1,20 @@
-import type { HistoryAdapter } from './router';
+// The browser's history in memory.
+import type { HistoryAdapter } from '../router';
 
-// The browser's history as the router sees it: the top page lives in the hash.
-export function createHashHistory(win: Window = window): HistoryAdapter {
-  return {
-    current: () => win.location.hash,
-    push: (hash) => win.history.pushState({ quorvel: 1 }, '', hash),
-    replace: (hash) => {
-      if (win.location.hash !== hash) win.history.replaceState({ quorvel: 1 }, '', hash);
-    },
-    back: () => win.history.back(),
-    onPop: (cb) => win.addEventListener('popstate', () => cb(win.location.hash)),
-  };
+/** The history the router sees, with the user's own moves and the pending traversals under test control. */
+export interface MemoryHistory extends HistoryAdapter {
+  readonly entries: string[];
+  readonly index: number;
+  /** The user presses the browser's back button. */
+  userBack(): void;
+  /** The user types an address. */
+  userType(hash: string): void;
+  /** Delivers the traversals back() asked for. */
+  flush(): void;
 }
 
-/** In-memory history for tests: entries and a cursor, pops delivered on demand. */
-export function createMemoryHistory(start = '') {
+/** Entries and a cursor; back() pops later, as a browser's does, when the test flushes. */
+export function createMemoryHistory(start = ''): MemoryHistory {
   const entries = [start];
   let index = 0;
   let listener: ((hash: string) => void) | null = null;
