@@ -10,7 +10,7 @@ import { DEMO_OID } from '../../devserver/seed.ts';
 import { testControls } from '../../devserver/routes/testControls.ts';
 import { upload } from '../../devserver/routes/upload.ts';
 import { setPlatform, type Platform } from '@/platform';
-import { createMemoryStorage } from '@/platform/storage';
+import { createMemoryStorage } from '@/platform/testing/storage';
 import { createUpload } from '@/platform/web/upload';
 import { createAppStore, setStoreField } from '@/store';
 import { imageChangeDefault } from '@/util/common';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryStorage, createWebStorage } from './storage';
+import { createWebStorage } from './storage';
+import { createMemoryStorage } from './testing/storage';
 
 function backing(): globalThis.Storage & { raw: Map<string, string> } {
   const raw = new Map<string, string>();

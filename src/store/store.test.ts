@@ -2,7 +2,7 @@ import { describe, expect, it, beforeEach } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { nextTick, toRaw, watch } from 'vue';
 import { setPlatform } from '@/platform';
-import { createMemoryStorage } from '@/platform/storage';
+import { createMemoryStorage } from '@/platform/testing/storage';
 import type { Platform } from '@/platform/types';
 import { createAppStore, setStoreField, storeField } from './index';
 import { MESSAGE_TAB_INDEX } from './tabItems';

@@ -1,7 +1,7 @@
 // A small hand-written platform for the client tests: in-memory storage, a fake clock, scripted
 // HTTP, upload and container replies, and recorded toasts, dialogs and navigation.
-import { createFakeClock, type FakeClock } from '@/platform/clock';
-import { createMemoryStorage } from '@/platform/storage';
+import { createFakeClock, type FakeClock } from '@/platform/testing/clock';
+import { createMemoryStorage } from '@/platform/testing/storage';
 import { setPlatform } from '@/platform';
 import type {
   ModalOptions,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeClock } from '@/platform/clock';
+import { createFakeClock } from '@/platform/testing/clock';
 import { createStarLoop, makeStar, seedStars, STAR_FIELD, updateStar, type StarContext } from './starField';
 
 function fakeContext() {

@@ -4,8 +4,8 @@
 
 import type { Platform } from '../types';
 import { setPlatform } from '../index';
-import { createFakeClock, type FakeClock } from '../clock';
-import { createMemoryStorage } from '../storage';
+import { createFakeClock, type FakeClock } from './clock';
+import { createMemoryStorage } from './storage';
 import { Router } from '../router';
 import { createFakeHttp, createFakeNetwork, type FakeHttp, type FakeNetwork } from './http';
 import { createFakeUpload, type FakeUpload } from './upload';
@@ -26,6 +26,8 @@ import { createFakePush, type FakePush } from './push';
 import { createFakeApp, type FakeApp } from './app';
 import { createFakeBrowser, type FakeBrowser } from './browser';
 
+export * from './clock';
+export * from './storage';
 export * from './http';
 export * from './upload';
 export * from './socket';

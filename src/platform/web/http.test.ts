@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeClock } from '../clock';
+import { createFakeClock } from '../testing/clock';
 import { createHttp, parseReplyBody } from './http';
 import { OFFLINE_UPLOAD_TIMEOUT, createUpload } from './upload';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeClock } from '../clock';
+import { createFakeClock } from '../testing/clock';
 import { createFileRegistry } from './files';
 import { createRecorderManager, pickAudioType } from './recorder';
 

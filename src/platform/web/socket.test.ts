@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeClock } from '../clock';
+import { createFakeClock } from '../testing/clock';
 import { createSockets } from './socket';
 
 /** A stand-in for the browser's WebSocket that the test drives. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type Platform } from '@/platform';
-import { createFakeClock, type FakeClock } from '@/platform/clock';
+import { createFakeClock, type FakeClock } from '@/platform/testing/clock';
 import { createEventBus } from '@/platform/events';
 import {
   PushService,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, testPlatform, type FakeSocketTask, type TestPlatform } from '@/platform/testing';
-import type { FakeClock } from '@/platform/clock';
+import type { FakeClock } from '@/platform/testing/clock';
 import { WebSocketService } from './websocket';
 
 let clock: FakeClock;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeClock } from '@/platform/clock';
+import { createFakeClock } from '@/platform/testing/clock';
 import { codePoints, createTypewriter } from './typewriterTimer';
 
 function setup(speed: number, opts: { gap?: number; mayScroll?: () => boolean } = {}) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeClock, type FakeClock } from '@/platform/clock';
+import { createFakeClock, type FakeClock } from '@/platform/testing/clock';
 import { createRoomState, RoomStage, type FetchedQuestion } from './roomStage';
 import { answersAlike } from './roomRules';
 import { createReportState, ReportRequest } from './reportRequest';
