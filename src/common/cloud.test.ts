@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, flush, type FakePlatform } from './testing/fakePlatform';
+import { flushMicrotasks as flush, testPlatform, type TestPlatform } from '@/platform/testing';
 import { ajaxcloud, checkContent, getUserData, readUserData, saveUserData, setUserData } from './cloud';
 
-let fake: FakePlatform;
+let fake: TestPlatform;
 const NOT_ENABLED = { errMsg: "cloud.callContainer:fail Cloud API isn't enabled" };
 
 beforeEach(() => {
-  fake = installFakePlatform();
+  fake = testPlatform();
+  fake.ui.autoAnswerModals(true);
+  fake.cloud.setContainerHandler(() => ({ statusCode: 200, data: { status: 0 } }));
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -33,10 +35,10 @@ async function drive<T>(p: Promise<T>, stepMs = 50, maxMs = 5000): Promise<['res
 
 describe('ajaxcloud', () => {
   it('GET: data becomes an encoded query, the data goes empty, one service header', async () => {
-    fake.answerContainer(() => ({ statusCode: 200, data: { status: 0, data: [1] } }));
+    fake.cloud.setContainerHandler(() => ({ statusCode: 200, data: { status: 0, data: [1] } }));
     const reply = await ajaxcloud({ path: '/man/comment/list', data: { page: 0, limit: 10, q: '你&x=1', n: null } });
     expect(reply).toEqual({ status: 0, data: [1] });
-    expect(fake.containerCalls).toEqual([
+    expect(fake.cloud.containerCalls).toEqual([
       {
         path: '/man/comment/list?page=0&limit=10&q=%E4%BD%A0%26x%3D1',
         method: 'GET',
@@ -52,7 +54,7 @@ describe('ajaxcloud', () => {
     await ajaxcloud({ path: '/man/user/read' });
     fake.storage.removeStorageSync('usertoken');
     await ajaxcloud({ path: '/man/user/read' });
-    expect(fake.containerCalls.map((c) => c.header)).toEqual([
+    expect(fake.cloud.containerCalls.map((c) => c.header)).toEqual([
       { 'X-WX-SERVICE': 'corvina-v2', Authorization: 'Bearer tok-9' },
       { 'X-WX-SERVICE': 'corvina-v2' },
     ]);
@@ -60,13 +62,18 @@ describe('ajaxcloud', () => {
 
   it('POST keeps its data; a loading text shows and hides the indicator', async () => {
     await ajaxcloud({ path: '/man/comment/add', method: 'POST', data: { message: 'hi' } }, '提交中');
-    expect(fake.containerCalls[0]).toMatchObject({ path: '/man/comment/add', method: 'POST', data: { message: 'hi' } });
-    expect(fake.loading).toEqual(['show 提交中', 'hide']);
+    expect(fake.cloud.containerCalls[0]).toMatchObject({
+      path: '/man/comment/add',
+      method: 'POST',
+      data: { message: 'hi' },
+    });
+    expect(fake.ui.loadings.map((l) => l.title)).toEqual(['提交中']);
+    expect(fake.ui.loadingHides).toBe(1);
   });
 
   it('retries the named error 300 ms apart without appending the query again', async () => {
     const at: number[] = [];
-    fake.answerContainer(() => {
+    fake.cloud.setContainerHandler(() => {
       at.push(fake.clock.now());
       if (at.length <= 3) throw NOT_ENABLED;
       return { statusCode: 200, data: { status: 0 } };
@@ -75,29 +82,30 @@ describe('ajaxcloud', () => {
     const [how, value] = await drive(ajaxcloud({ path: '/man/user/read', data: { a: 1 } }, '加载中'));
     expect([how, value]).toEqual(['resolve', { status: 0 }]);
     expect(at.map((t) => t - start)).toEqual([0, 300, 600, 900]);
-    expect(new Set(fake.containerCalls.map((c) => c.path))).toEqual(new Set(['/man/user/read?a=1']));
-    expect(fake.loading.filter((l) => l === 'hide')).toHaveLength(4);
+    expect(new Set(fake.cloud.containerCalls.map((c) => c.path))).toEqual(new Set(['/man/user/read?a=1']));
+    expect(fake.ui.loadingHides).toBe(4);
   });
 
   it('the fourth failing try ends the call with the failure text', async () => {
-    fake.answerContainer(() => {
+    fake.cloud.setContainerHandler(() => {
       throw NOT_ENABLED;
     });
     const [how, err] = await drive(ajaxcloud({ path: '/man/user/read' }));
     expect(how).toBe('reject');
     expect((err as Error).message).toBe(`微信云托管调用失败${NOT_ENABLED.errMsg}`);
-    expect(fake.containerCalls).toHaveLength(4);
+    expect(fake.cloud.containerCalls).toHaveLength(4);
   });
 
   it('any other failure ends at once', async () => {
-    fake.answerContainer(() => {
+    fake.cloud.setContainerHandler(() => {
       throw { errMsg: 'callContainer:fail timeout' };
     });
     const [how, err] = await settle(ajaxcloud({ path: '/man/user/read' }, '加载中'));
     expect(how).toBe('reject');
     expect((err as Error).message).toBe('微信云托管调用失败callContainer:fail timeout');
-    expect(fake.containerCalls).toHaveLength(1);
-    expect(fake.loading).toEqual(['show 加载中', 'hide']);
+    expect(fake.cloud.containerCalls).toHaveLength(1);
+    expect(fake.ui.loadings.map((l) => l.title)).toEqual(['加载中']);
+    expect(fake.ui.loadingHides).toBe(1);
   });
 });
 
@@ -107,9 +115,9 @@ describe('checkContent', () => {
     [{ status: '0' }, true],
     [{ status: 87014, message: '！内容含有违规信息' }, false],
   ])('%j → %s', async (reply, accepted) => {
-    fake.answerContainer(() => ({ statusCode: 200, data: reply }));
+    fake.cloud.setContainerHandler(() => ({ statusCode: 200, data: reply }));
     expect(await checkContent('你好')).toBe(accepted);
-    expect(fake.containerCalls[0]).toMatchObject({
+    expect(fake.cloud.containerCalls[0]).toMatchObject({
       path: '/man/check/message/content',
       method: 'POST',
       data: { content: '你好' },
@@ -117,22 +125,24 @@ describe('checkContent', () => {
   });
 
   it('answers false before the dialog, which opens 500 ms later without its first character', async () => {
-    fake.answerContainer(() => ({ statusCode: 200, data: { status: 1, message: '😀内容违规' } }));
+    fake.cloud.setContainerHandler(() => ({ statusCode: 200, data: { status: 1, message: '😀内容违规' } }));
     expect(await checkContent('x')).toBe(false);
-    expect(fake.modals).toEqual([]);
+    expect(fake.ui.modals.map((m) => m.options)).toEqual([]);
     fake.clock.tick(499);
-    expect(fake.modals).toEqual([]);
+    expect(fake.ui.modals.map((m) => m.options)).toEqual([]);
     fake.clock.tick(1);
-    expect(fake.modals).toEqual([{ title: '🚫发送失败', content: '内容违规', showCancel: false }]);
+    expect(fake.ui.modals.map((m) => m.options)).toEqual([
+      { title: '🚫发送失败', content: '内容违规', showCancel: false },
+    ]);
   });
 
   it('a failed call rejects and opens no dialog', async () => {
-    fake.answerContainer(() => {
+    fake.cloud.setContainerHandler(() => {
       throw { errMsg: 'boom' };
     });
     await expect(checkContent('x')).rejects.toThrow('微信云托管调用失败boom');
     fake.clock.tick(1000);
-    expect(fake.modals).toEqual([]);
+    expect(fake.ui.modals.map((m) => m.options)).toEqual([]);
   });
 });
 
@@ -156,10 +166,10 @@ describe('the "auth" record', () => {
     });
     const done = saveUserData({ weixinno: 'wx_new', city: '' });
     await flush();
-    expect(fake.containerCalls).toHaveLength(0);
+    expect(fake.cloud.containerCalls).toHaveLength(0);
     fake.clock.tick(100);
     expect(await done).toEqual({ status: 0 });
-    const sent = fake.containerCalls[0];
+    const sent = fake.cloud.containerCalls[0];
     expect(sent.path).toBe('/man/user/save');
     expect(sent.data).toEqual({
       nickname: '旧名',
@@ -179,13 +189,16 @@ describe('the "auth" record', () => {
       height: 170,
     });
     expect(getUserData()).toMatchObject({ weixinno: 'wx_new', birthDate: '1000-01-01', weight: '55.5kg' });
-    expect(fake.loading[0]).toBe('show 保存中');
+    expect(fake.ui.loadings[0]?.title).toBe('保存中');
   });
 
   it('readUserData formats a birth date and leaves a missing one alone', async () => {
-    fake.answerContainer(() => ({ statusCode: 200, data: { status: 0, data: { birthDate: '1996-05-20T00:00:00' } } }));
+    fake.cloud.setContainerHandler(() => ({
+      statusCode: 200,
+      data: { status: 0, data: { birthDate: '1996-05-20T00:00:00' } },
+    }));
     expect((await readUserData()).data).toEqual({ birthDate: '1996-05-20' });
-    fake.answerContainer(() => ({ statusCode: 200, data: { status: 0, data: { nickname: 'a' } } }));
+    fake.cloud.setContainerHandler(() => ({ statusCode: 200, data: { status: 0, data: { nickname: 'a' } } }));
     expect((await readUserData()).data).toEqual({ nickname: 'a' });
   });
 });

@@ -1,14 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia } from 'pinia';
-import { installFakePlatform, type FakePlatform } from './testing/fakePlatform';
+import { recordNavigation, testPlatform, type NavigationLog, type TestPlatform } from '@/platform/testing';
 import { createAppStore, setStoreField } from '@/store';
 import { resetSessionExpiry } from '@/util/request/session';
 import { UPLOAD_FAILED_TEXT, recognizeSpeech, uploadFile } from './uploads';
 
-let fake: FakePlatform;
+let fake: TestPlatform;
+let nav: NavigationLog;
 
 beforeEach(() => {
-  fake = installFakePlatform();
+  fake = testPlatform();
+  nav = recordNavigation(fake.router);
+  fake.upload.setHandler(() => ({ statusCode: 200, data: '{"code":0,"msg":"ok","data":{}}' }));
   createAppStore(createPinia());
   setStoreField('$url_api', 'https://box.example');
   resetSessionExpiry();
@@ -24,7 +27,7 @@ describe('the multipart calls', () => {
   ] as const)('%s goes to %s with the token read now', async (type, url) => {
     fake.storage.setStorageSync('usertoken', 'tok-9');
     await uploadFile({ filePath: 'blob:picked-1', type });
-    expect(fake.uploads).toEqual([
+    expect(fake.upload.uploads).toEqual([
       {
         url,
         filePath: 'blob:picked-1',
@@ -38,7 +41,7 @@ describe('the multipart calls', () => {
 
   it('speech recognition: its own path, form field speech, no header without a token', async () => {
     await recognizeSpeech('blob:rec-1');
-    expect(fake.uploads[0]).toMatchObject({
+    expect(fake.upload.uploads[0]).toMatchObject({
       url: 'https://box.example/api/weixin_user/speech/recognize?type=speech',
       formData: { type: 'speech' },
       header: {},
@@ -61,22 +64,22 @@ describe('reading the reply text', () => {
     [413, JSON.stringify({ code: 413, msg: '文件过大' }), { ok: false, msg: '文件过大' }],
     [502, '<html>', FAILED],
   ])('%i %s → %j', async (statusCode, text, result) => {
-    fake.answerUpload(() => ({ statusCode, data: text }));
+    fake.upload.setHandler(() => ({ statusCode, data: text }));
     expect(await uploadFile({ filePath: 'p', type: 'photo' })).toEqual(result);
   });
 
   it('a failed transfer: an upload says so, a recognition leaves the text to its screen', async () => {
-    fake.answerUpload(() => Promise.reject({ errMsg: 'uploadFile:fail offline' }));
+    fake.upload.setHandler(() => Promise.reject({ errMsg: 'uploadFile:fail offline' }));
     expect(await uploadFile({ filePath: 'p', type: 'headimg' })).toEqual(FAILED);
     expect(await recognizeSpeech('p')).toEqual({ ok: false });
   });
 
   it('a 401 ends the stored sign-in', async () => {
     fake.storage.setStorageSync('usertoken', 'dead');
-    fake.answerUpload(() => ({ statusCode: 401, data: JSON.stringify({ code: 401, msg: '未登录' }) }));
+    fake.upload.setHandler(() => ({ statusCode: 401, data: JSON.stringify({ code: 401, msg: '未登录' }) }));
     // The expiry message is the one the user gets; no upload text over it.
     expect(await uploadFile({ filePath: 'p', type: 'photo' })).toEqual({ ok: false, expired: true });
     expect(fake.storage.getStorageSync('usertoken')).toBe('');
-    expect(fake.nav).toEqual(['reLaunch /pages/login/index']);
+    expect(nav.calls).toEqual(['reLaunch /pages/login/index']);
   });
 });

@@ -49,6 +49,7 @@ export * from './push';
 export * from './app';
 export * from './browser';
 export * from './history';
+export * from './router';
 
 /** Lets pending promise callbacks run (works under fake timers too). */
 export async function flushMicrotasks(rounds = 10): Promise<void> {

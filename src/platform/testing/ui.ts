@@ -32,6 +32,8 @@ export interface FakeUi {
   loading: { title?: string; mask?: boolean } | null;
   /** Every showLoading, oldest first. */
   readonly loadings: Array<{ title?: string; mask?: boolean }>;
+  /** How many times the loading indicator was hidden. */
+  loadingHides: number;
   readonly modals: FakeModal[];
   lastModal(): FakeModal | undefined;
   /** Answers the oldest open modal. */
@@ -53,6 +55,7 @@ export function createFakeUi(): FakeUi {
     modals,
     actionSheets,
     loadings,
+    loadingHides: 0,
     loading: null,
     showToast: (opts) => void toasts.push({ ...opts }),
     toastCount: () => toasts.length,
@@ -62,6 +65,7 @@ export function createFakeUi(): FakeUi {
       ui.loading = { ...opts };
     },
     hideLoading() {
+      ui.loadingHides++;
       ui.loading = null;
     },
     lastToast: () => toasts[toasts.length - 1],

@@ -1,6 +1,6 @@
 import { webSocketService } from '@/util/services/websocket';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '@/common/testing/fakePlatform';
+import { recordNavigation, testPlatform, type NavigationLog, type TestPlatform } from '@/platform/testing';
 import * as api from '@/common/api';
 import { http, installRequestInterceptors } from './index';
 import { resetSessionExpiry } from './session';
@@ -8,11 +8,14 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createAppStore, setStoreField, storeField } from '@/store';
 
 const BASE = 'https://api.example.com';
-let fake: FakePlatform;
+let fake: TestPlatform;
+let nav: NavigationLog;
 let logs: string[];
 
 beforeEach(() => {
-  fake = installFakePlatform();
+  fake = testPlatform();
+  nav = recordNavigation(fake.router);
+  fake.http.setHandler(() => ({ statusCode: 200, data: { code: 0, msg: 'ok', data: null }, header: {} }));
   installRequestInterceptors(null, BASE);
   resetSessionExpiry();
   logs = [];
@@ -61,7 +64,7 @@ describe('response rule', () => {
 
   it.each(CASES)('%i %j on %s → %s', async (status, body, path, how, value) => {
     const raw = reply(status, body);
-    fake.answerHttp(() => raw);
+    fake.http.setHandler(() => raw);
     const [got, v] = await outcome(http.get(path));
     expect(got).toBe(how);
     const expected = value === 'raw' ? raw : value === 'body' ? body : value;
@@ -71,26 +74,26 @@ describe('response rule', () => {
 
   it('rejects with the platform error as it came when no reply arrives', async () => {
     const err = { errMsg: 'request:fail timeout' };
-    fake.answerHttp(() => Promise.reject(err));
+    fake.http.setHandler(() => Promise.reject(err));
     expect(await outcome(http.post('/api/x', { a: 1 }))).toEqual(['reject', err]);
     expect((await outcome(http.post('/api/x')))[1]).toBe(err);
   });
 
   it('tells the user right after a call that got no reply, unless the caller said something itself', async () => {
-    fake.answerHttp(() => Promise.reject({ errMsg: 'request:fail offline' }));
+    fake.http.setHandler(() => Promise.reject({ errMsg: 'request:fail offline' }));
     await outcome(http.post('/api/app/login/password', { cellphone: '13800000000', password: 'x' }));
     fake.clock.tick(0);
-    expect(fake.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 }]);
+    expect(fake.ui.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 }]);
 
     // A screen with its own text: that one alone is shown.
-    await outcome(http.post('/api/x')).then(() => fake.toasts.push({ title: '提交失败' }));
+    await outcome(http.post('/api/x')).then(() => fake.ui.showToast({ title: '提交失败' }));
     fake.clock.tick(0);
-    expect(fake.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试', '提交失败']);
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试', '提交失败']);
 
-    fake.answerHttp(() => reply(500, 'Internal'));
+    fake.http.setHandler(() => reply(500, 'Internal'));
     await outcome(http.get('/api/x'));
     fake.clock.tick(0);
-    expect(fake.toasts).toHaveLength(2);
+    expect(fake.ui.toasts).toHaveLength(2);
   });
 });
 
@@ -115,22 +118,22 @@ describe('addresses', () => {
 
   it.each(CASES)('GET %s %j → %s', async (path, params, url) => {
     await http.get(path, params);
-    expect(fake.requests[0].url).toBe(url);
-    expect(fake.requests[0].data).toBeUndefined();
+    expect(fake.http.requests[0].url).toBe(url);
+    expect(fake.http.requests[0].data).toBeUndefined();
   });
 
   it('joins a base with a trailing slash by one "/"', async () => {
     installRequestInterceptors(null, `${BASE}/`);
     await http.get('/api/x');
     await http.get('api/x');
-    expect(fake.requests.map((r) => r.url)).toEqual([`${BASE}/api/x`, `${BASE}/api/x`]);
+    expect(fake.http.requests.map((r) => r.url)).toEqual([`${BASE}/api/x`, `${BASE}/api/x`]);
   });
 
   it('wrappers with a fixed query: the value encoded, further parameters after "&"', async () => {
     await api.getVirtualAvatar({});
     await api.getWelcome({ page: 2 });
     await api.getdiscoverNearestuser({ page: 1, size: 10, lat: '', lng: '', city: '杭州市' });
-    expect(fake.requests.map((r) => r.url)).toEqual([
+    expect(fake.http.requests.map((r) => r.url)).toEqual([
       `${BASE}/api/config_file?area=%E8%99%9A%E6%8B%9F%E5%A4%B4%E5%83%8F`,
       `${BASE}/api/config_txt?c_area=welcome&page=2`,
       `${BASE}/api/weixin_users/nearby?page=1&size=10&lat=&lng=&city=%E6%9D%AD%E5%B7%9E%E5%B8%82`,
@@ -145,12 +148,12 @@ describe('request rule', () => {
     await http.get('/api/b');
     fake.storage.removeStorageSync('usertoken');
     await http.get('/api/c');
-    expect(fake.requests.map((r) => r.header)).toEqual([
+    expect(fake.http.requests.map((r) => r.header)).toEqual([
       { 'content-type': 'application/json' },
       { 'content-type': 'application/json', Authorization: 'Bearer tok-1' },
       { 'content-type': 'application/json' },
     ]);
-    expect(fake.requests.every((r) => r.timeout === 60000)).toBe(true);
+    expect(fake.http.requests.every((r) => r.timeout === 60000)).toBe(true);
   });
 
   it('POST and DELETE without a body send {}; a given body goes as it is', async () => {
@@ -158,7 +161,7 @@ describe('request rule', () => {
     await api.postClearAlerts();
     await api.postUserMsgconfig([{ msgType: 'chat_message', isEnable: 'y' }]);
     await api.postWeixinExchangeAccept('r1');
-    expect(fake.requests.map((r) => [r.method, r.url.slice(BASE.length), r.data])).toEqual([
+    expect(fake.http.requests.map((r) => [r.method, r.url.slice(BASE.length), r.data])).toEqual([
       ['DELETE', '/api/weixin_user/me', {}],
       ['POST', '/api/user_friends/clear_alerts', {}],
       ['POST', '/api/weixin_user/msg_config', [{ msgType: 'chat_message', isEnable: 'y' }]],
@@ -225,14 +228,14 @@ describe('ids in paths', () => {
   ];
 
   it.each(CASES)('%s', async (_name, call, expected) => {
-    fake.answerHttp(() => reply(200, { code: 0, data: null }));
+    fake.http.setHandler(() => reply(200, { code: 0, data: null }));
     const [how, value] = await outcome(call());
     if (expected === null) {
       expect(how).toBe('reject');
       expect(value).toBeInstanceOf(Error);
-      expect(fake.requests).toHaveLength(0);
+      expect(fake.http.requests).toHaveLength(0);
     } else {
-      expect(fake.requests.map((r) => `${r.method} ${r.url.slice(BASE.length)}`)).toEqual([expected]);
+      expect(fake.http.requests.map((r) => `${r.method} ${r.url.slice(BASE.length)}`)).toEqual([expected]);
     }
   });
 });
@@ -248,14 +251,14 @@ describe('expired sign-in (401)', () => {
   it('clears the sign-in, tells the user and goes to sign-in once for many failures', async () => {
     const stopSocket = vi.spyOn(webSocketService, 'close');
     signIn('t1');
-    fake.answerHttp(() => reply(401, { code: 401, msg: '未登录', data: null }));
+    fake.http.setHandler(() => reply(401, { code: 401, msg: '未登录', data: null }));
     const results = await Promise.all([http.get('/api/a'), http.post('/api/b'), http.get('/api/c')].map(outcome));
     expect(results.every(([how, v]) => how === 'reject' && (v as { statusCode: number }).statusCode === 401)).toBe(
       true,
     );
     expect(Object.keys(fake.storage.dump())).toEqual(['home_teenager_tips']);
-    expect(fake.toasts).toEqual([{ title: '登录已过期，请重新登录', icon: 'none', duration: 2000 }]);
-    expect(fake.nav).toEqual(['reLaunch /pages/login/index']);
+    expect(fake.ui.toasts).toEqual([{ title: '登录已过期，请重新登录', icon: 'none', duration: 2000 }]);
+    expect(nav.calls).toEqual(['reLaunch /pages/login/index']);
     expect(stopSocket).toHaveBeenCalledTimes(1);
   });
 
@@ -266,7 +269,7 @@ describe('expired sign-in (401)', () => {
     createAppStore(pinia);
     setStoreField('$userinfo', { oid: 'u1', nickname: '星河漫步' });
     setStoreField('$isLogin', true);
-    fake.answerHttp(() => reply(401, { code: 401, msg: '未登录' }));
+    fake.http.setHandler(() => reply(401, { code: 401, msg: '未登录' }));
     await outcome(http.get('/api/a'));
     expect(storeField('$userinfo')).toBe('');
     expect(storeField('$usertoken')).toBe('');
@@ -277,7 +280,7 @@ describe('expired sign-in (401)', () => {
     signIn('t1');
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    fake.answerHttp(async () => {
+    fake.http.setHandler(async () => {
       await held;
       return reply(401, { code: 401, msg: '未登录' });
     });
@@ -287,15 +290,15 @@ describe('expired sign-in (401)', () => {
     release();
     await old;
     expect(fake.storage.getStorageSync('usertoken')).toBe('t2');
-    expect(fake.nav).toEqual([]);
+    expect(nav.calls).toEqual([]);
 
-    fake.answerHttp(() => reply(401, { code: 401, msg: '未登录' }));
+    fake.http.setHandler(() => reply(401, { code: 401, msg: '未登录' }));
     await outcome(http.get('/api/a'));
-    expect(fake.nav).toEqual(['reLaunch /pages/login/index']);
+    expect(nav.calls).toEqual(['reLaunch /pages/login/index']);
     await outcome(http.post('/api/app/login/sms', {}));
     signIn('t3');
     await outcome(http.get('/api/a'));
-    expect(fake.nav).toEqual(['reLaunch /pages/login/index', 'reLaunch /pages/login/index']);
-    expect(fake.toasts).toHaveLength(2);
+    expect(nav.calls).toEqual(['reLaunch /pages/login/index', 'reLaunch /pages/login/index']);
+    expect(fake.ui.toasts).toHaveLength(2);
   });
 });
