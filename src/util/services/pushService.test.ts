@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type Platform } from '@/platform';
-import { createFakeClock, type FakeClock } from '@/platform/testing/clock';
-import { createEventBus } from '@/platform/events';
+import { Router } from '@/platform/router';
+import { installTestPlatform, recordNavigation, type FakeClock, type TestPlatform } from '@/platform/testing';
 import {
   PushService,
   createAppPlusStrategy,
@@ -22,37 +21,22 @@ const ROUTES: Record<string, boolean> = {
   'pagesA/problem/reportback-details': false,
   'pages/index/about': false,
 };
-const routeOf = (url: string) => url.replace(/^\/+/, '').split('?')[0];
 
 let clock: FakeClock;
 let opened: string[];
-let store: Map<string, unknown>;
-let runtime: 'android' | 'ios' | 'web';
-let events: ReturnType<typeof createEventBus>;
+let storage: TestPlatform['storage'];
+let device: TestPlatform['device'];
+let events: TestPlatform['events'];
 
 function installPlatform() {
-  clock = createFakeClock(1_700_000_000_000);
-  opened = [];
-  store = new Map();
-  runtime = 'android';
-  events = createEventBus();
-  const fake = {
-    clock,
-    events,
-    device: { getSystemInfoSync: () => ({ platform: runtime }) },
-    storage: {
-      getStorageSync: (k: string) => (store.has(k) ? store.get(k) : ''),
-      setStorageSync: (k: string, v: unknown) => store.set(k, v),
-      removeStorageSync: (k: string) => store.delete(k),
-    },
-    router: {
-      has: (r: string) => routeOf(r) in ROUTES,
-      isTab: (r: string) => ROUTES[routeOf(r)] === true,
-      switchTab: ({ url }: { url: string }) => opened.push(`switchTab ${url}`),
-      navigateTo: ({ url }: { url: string }) => opened.push(`navigateTo ${url}`),
-    },
-  };
-  setPlatform(fake as unknown as Platform);
+  const router = new Router({
+    pages: Object.entries(ROUTES).map(([path, isTabBar]) => ({ path, title: '', isTabBar, load: async () => ({}) })),
+  });
+  const p = installTestPlatform({ router });
+  opened = recordNavigation(router).calls;
+  ({ clock, storage, device, events } = p);
+  clock.setNow(1_700_000_000_000);
+  device.setSystemInfo({ platform: 'android' });
 }
 
 /** A phone push service whose client id arrives when the test says so. */
@@ -226,7 +210,7 @@ describe('lifecycle', () => {
     expect(service.getCid()).toBe('');
     fake.giveId('cid-1');
     await flush();
-    expect([service.getCid(), store.get('pushClientId'), onClientId.mock.calls, changed]).toEqual([
+    expect([service.getCid(), storage.getStorageSync('pushClientId'), onClientId.mock.calls, changed]).toEqual([
       'cid-1',
       'cid-1',
       [['cid-1']],
@@ -258,18 +242,18 @@ describe('lifecycle', () => {
     fake.giveId('late');
     await flush();
     expect(service.state.cid).toBe('');
-    expect(store.has('pushClientId')).toBe(false);
+    expect(storage.dump()).not.toHaveProperty('pushClientId');
   });
 
   it('getCid falls back to the stored id', () => {
-    store.set('pushClientId', 'stored');
+    storage.setStorageSync('pushClientId', 'stored');
     expect(new PushService(fakePush().strategy).getCid()).toBe('stored');
   });
 });
 
 describe('in the browser', () => {
-  it.each(['web', 'android', 'ios'] as const)('on a %s device there is no push client: no id, both bindings false', (device) => {
-    runtime = device;
+  it.each(['web', 'android', 'ios'] as const)('on a %s device there is no push client: no id, both bindings false', (kind) => {
+    device.setSystemInfo({ platform: kind });
     const strategy = resolvePlatformStrategy();
     expect(strategy).toBe(platformStrategyMap.fallback);
     const cb = vi.fn();
