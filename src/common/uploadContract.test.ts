@@ -9,8 +9,7 @@ import { buildServer } from '../../devserver/app.ts';
 import { DEMO_OID } from '../../devserver/seed.ts';
 import { testControls } from '../../devserver/routes/testControls.ts';
 import { upload } from '../../devserver/routes/upload.ts';
-import { setPlatform, type Platform } from '@/platform';
-import { createMemoryStorage } from '@/platform/testing/storage';
+import { installTestPlatform, recordNavigation } from '@/platform/testing';
 import { createUpload } from '@/platform/web/upload';
 import { createAppStore, setStoreField } from '@/store';
 import { imageChangeDefault } from '@/util/common';
@@ -42,13 +41,11 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  const storage = createMemoryStorage({ usertoken: token });
-  setPlatform({
-    storage,
-    upload: createUpload({ fileOf: (p) => FILES[p], defaultTimeout: NETWORK_TIMEOUT }),
-    router: { reLaunch: () => undefined },
-    ui: { showToast: () => undefined },
-  } as unknown as Platform);
+  const p = installTestPlatform({
+    upload: createUpload({ fileOf: (path) => FILES[path], defaultTimeout: NETWORK_TIMEOUT }),
+  });
+  p.storage.setStorageSync('usertoken', token);
+  recordNavigation(p.router);
   createAppStore(createPinia());
   setStoreField('$url_api', base);
   setStoreField('$url_main', base);
