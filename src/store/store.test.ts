@@ -1,16 +1,14 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { nextTick, toRaw, watch } from 'vue';
-import { setPlatform } from '@/platform';
-import { createMemoryStorage } from '@/platform/testing/storage';
-import type { Platform } from '@/platform/types';
+import { createMemoryStorage, installTestPlatform } from '@/platform/testing';
 import { createAppStore, setStoreField, storeField } from './index';
 import { MESSAGE_TAB_INDEX } from './tabItems';
 
 function start(seed: Record<string, unknown> | ((s: ReturnType<typeof createMemoryStorage>) => void) = {}) {
   const storage = createMemoryStorage(typeof seed === 'object' ? seed : {});
   if (typeof seed === 'function') seed(storage);
-  setPlatform({ storage } as unknown as Platform);
+  installTestPlatform({ storage });
   const pinia = createPinia();
   setActivePinia(pinia);
   return createAppStore(pinia);

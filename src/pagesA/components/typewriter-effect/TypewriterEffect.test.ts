@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { platform, setPlatform, type Platform } from '@/platform';
+import { installTestPlatform } from '@/platform/testing';
 import { createRealClock } from '@/platform/clock';
 import TypewriterEffect from './TypewriterEffect.vue';
 
-let saved: Platform;
 beforeEach(() => {
   vi.useFakeTimers();
-  saved = platform;
-  setPlatform({ ...(saved ?? {}), clock: createRealClock() } as Platform);
+  installTestPlatform({ clock: createRealClock() });
 });
 afterEach(() => {
-  setPlatform(saved);
   vi.useRealTimers();
 });
 
