@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import type { Platform } from '@/platform';
+import { recordNavigation, testPlatform, type NavigationLog, type TestPlatform } from '@/platform/testing';
 import { deferred, mountWithStore, ok, routeHttp, type Route } from '@/components/info/testKit';
 import ProfilePage from './profile.vue';
 import { navbarColour, openedFromChat, sheetItems } from './profileModel';
@@ -19,21 +18,14 @@ const PEER = {
 
 interface Harness {
   p: TestPlatform;
-  opened: string[];
+  nav: NavigationLog;
   channelEvents: unknown[];
-  back: number[];
 }
 
 function mountProfile(routes: Record<string, Route>, query: Record<string, string> = { oid: 'u2' }, below = 'pages/home/discover') {
-  const opened: string[] = [];
-  const back: number[] = [];
-  const router = {
-    getCurrentPages: () => [{ route: below }, { route: 'pages/homeMain/agentshow/profile' }],
-    navigateTo: (o: { url: string }) => void opened.push(o.url),
-    navigateBack: (o: { delta?: number }) => void back.push(o.delta ?? 1),
-    switchTab: () => undefined,
-  };
-  const p = installTestPlatform({ router: router as unknown as Platform['router'] });
+  const p = testPlatform();
+  const nav = recordNavigation(p.router);
+  nav.setPages([below, 'pages/homeMain/agentshow/profile']);
   routeHttp({
     'GET /api/weixin_user/u2': () => ok(PEER),
     'GET /api/weixin_user/u2/photos': () => ok([{ fileId: 'https://img/a.png', isHidden: 'n' }]),
@@ -45,7 +37,7 @@ function mountProfile(routes: Record<string, Route>, query: Record<string, strin
     global: { mocks: { getOpenerEventChannel: () => ({ emit: (n: string, d: unknown) => channelEvents.push([n, d]) }) } },
   });
   (w.vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(w.vm, query);
-  const h: Harness = { p, opened, channelEvents, back };
+  const h: Harness = { p, nav, channelEvents };
   return { w, ...h };
 }
 
@@ -140,19 +132,19 @@ describe('profile page', () => {
   });
 
   it('a signed-in user without an avatar gets the create prompt instead of a like or a report', async () => {
-    const { w, p, opened } = mountProfile({});
+    const { w, p, nav } = mountProfile({});
     await flushPromises();
     const { setStoreField } = await import('@/store');
     setStoreField('$userinfo', { oid: 'u1', isActive: 'n' });
     await w.get('[data-test="like"]').trigger('click');
     await vm(w).navJumpPage('report');
     expect(p.http.requests.filter((r) => r.method !== 'GET')).toEqual([]);
-    expect(opened).toEqual([]);
+    expect(nav.calls).toEqual([]);
     expect((w.vm as unknown as { popUpIsShowbuild: boolean }).popUpIsShowbuild).toBe(true);
   });
 
   it('a remark starts from the existing remark, and a refused one says so', async () => {
-    const { w, p, opened } = mountProfile(
+    const { w, p, nav } = mountProfile(
       {
         'GET /api/weixin_user/u2': () => ok({ ...PEER, nicknameRemark: '小晚' }),
         'POST /api/user_friend/u2/remark': () => ({ code: 1, msg: '', data: null }),
@@ -163,7 +155,7 @@ describe('profile page', () => {
     await flushPromises();
     expect(w.get('[data-test="profile-nickname"]').text()).toBe('昵称：晚风轻语');
     await vm(w).navJumpPage('nickname');
-    expect(decodeURIComponent(opened[0])).toContain('friendnickname=小晚');
+    expect(decodeURIComponent(nav.calls[0])).toMatch(/^navigateTo .*friendnickname=小晚/);
     expect(p.ui.toastTitles()).toEqual([]);
   });
 
@@ -180,7 +172,7 @@ describe('profile page', () => {
   });
 
   it('the blacklist form lifts the block, answers "update" after 1500 ms and goes back', async () => {
-    const { w, p, channelEvents, back } = mountProfile({ 'DELETE /api/user_blacklist/u2': () => ok(null) }, { oid: 'u2', type: 'blackList' });
+    const { w, p, channelEvents, nav } = mountProfile({ 'DELETE /api/user_blacklist/u2': () => ok(null) }, { oid: 'u2', type: 'blackList' });
     await flushPromises();
     expect(w.find('[data-test="like"]').exists()).toBe(false);
     expect(w.find('[data-test="more"]').exists()).toBe(false);
@@ -191,7 +183,7 @@ describe('profile page', () => {
     expect(channelEvents).toEqual([]);
     p.clock.tick(1);
     expect(channelEvents).toEqual([['update', { oid: 'u2' }]]);
-    expect(back).toEqual([1]);
+    expect(nav.calls).toEqual(['navigateBack 1']);
   });
 
   it('clearing the chat names the nickname, not the remark, and shows a refusal', async () => {
