@@ -28,13 +28,41 @@ async function openChat(page: Page) {
   await page.goto(CHAT);
   await expect(page.getByTestId('chat-row').first()).toBeVisible();
   // The first page is in and sealed at the bottom.
-  await expect(page.getByTestId('chat-row')).toHaveCount(20);
+  await expect(page.getByTestId('chat-rows')).toHaveAttribute('data-total', '20');
   await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready');
 }
 
 async function send(page: Page, text: string) {
   await page.getByTestId('chat-input').fill(text);
   await page.getByTestId('send').tap();
+}
+
+/**
+ * Every row the list holds, read by scrolling it from top to bottom as a reader would: the list
+ * mounts only the rows near the viewport. Each mounted row says its place in the list.
+ */
+async function allRowIds(page: Page): Promise<string[]> {
+  const seen = await page.getByTestId('chat-list').evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const byIndex: Record<string, string[]> = {};
+    el.scrollTop = 0;
+    await frame();
+    for (;;) {
+      for (const row of Array.from(el.querySelectorAll<HTMLElement>('[data-test="chat-row"]'))) {
+        const list = (byIndex[row.dataset.index!] ??= []);
+        if (!list.includes(row.id)) list.push(row.id);
+      }
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+      el.scrollTop += el.clientHeight / 2;
+      await frame();
+    }
+    return byIndex;
+  });
+  const indexes = Object.keys(seen).map(Number).sort((a, b) => a - b);
+  // One row a place, no place left out.
+  expect(indexes).toEqual(indexes.map((_, i) => i));
+  for (const i of indexes) expect(seen[i]).toHaveLength(1);
+  return indexes.map((i) => seen[i][0]);
 }
 
 /** The newest row ends above the input bar and inside the list. */
@@ -96,7 +124,7 @@ test.describe('AI chat', () => {
     const stored = await records(api);
 
     for (const expected of [40, stored.length]) {
-      const firstId = await page.getByTestId('chat-row').first().getAttribute('id');
+      const firstId = await page.getByTestId('chat-rows').getAttribute('data-first-id');
       // Scroll up to the top like a finger would, in steps.
       await list.evaluate((el) => el.scrollTo({ top: 200 }));
       await page.waitForTimeout(100);
@@ -105,16 +133,16 @@ test.describe('AI chat', () => {
         el.scrollTo({ top: 0 });
         return document.getElementById(id!)!.getBoundingClientRect().top;
       }, firstId);
-      await expect(page.getByTestId('chat-row')).toHaveCount(expected);
+      await expect(page.getByTestId('chat-rows')).toHaveAttribute('data-total', String(expected));
       await expect(page.getByTestId('history-loading')).toHaveCount(0);
       const after = await page.locator(`[id="${firstId}"]`).boundingBox();
       expect(Math.abs(after!.y - before)).toBeLessThanOrEqual(1);
     }
 
-    const shown = await page.getByTestId('chat-row').evaluateAll((rows) => rows.map((r) => r.id));
+    await page.screenshot({ path: test.info().outputPath('chat-history.png') });
+    const shown = await allRowIds(page);
     expect(new Set(shown).size).toBe(shown.length);
     expect(shown).toEqual(stored.map((r) => `chat_${r.oid}`));
-    await page.screenshot({ path: test.info().outputPath('chat-history.png') });
   });
 
   test('the back end drops the socket in the middle of a reply; the text typed meanwhile goes out after the reconnect', async ({
@@ -232,7 +260,7 @@ test.describe('AI chat', () => {
       await page.waitForTimeout(1500);
       expect((await records(api)).length).toBe(before);
       expect((await api('/__test/uploads')).body.data).toEqual([]);
-      await expect(page.getByTestId('chat-row')).toHaveCount(20);
+      await expect(page.getByTestId('chat-rows')).toHaveAttribute('data-total', '20');
     });
   });
 });
