@@ -39,19 +39,21 @@ async function send(page: Page, text: string) {
 
 /**
  * Every row the list holds, read by scrolling it from top to bottom as a reader would: the list
- * mounts only the rows near the viewport. Each mounted row says its place in the list.
+ * mounts only the rows near the viewport, from the place it names as its start.
  */
 async function allRowIds(page: Page): Promise<string[]> {
   const seen = await page.getByTestId('chat-list').evaluate(async (el) => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const box = el.querySelector<HTMLElement>('[data-test="chat-rows"]')!;
     const byIndex: Record<string, string[]> = {};
     el.scrollTop = 0;
     await frame();
     for (;;) {
-      for (const row of Array.from(el.querySelectorAll<HTMLElement>('[data-test="chat-row"]'))) {
-        const list = (byIndex[row.dataset.index!] ??= []);
+      const start = Number(box.dataset.start);
+      box.querySelectorAll<HTMLElement>('[data-test="chat-row"]').forEach((row, i) => {
+        const list = (byIndex[start + i] ??= []);
         if (!list.includes(row.id)) list.push(row.id);
-      }
+      });
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
       el.scrollTop += el.clientHeight / 2;
       await frame();

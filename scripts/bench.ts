@@ -98,16 +98,21 @@ const rowTotal = async (page: Page) => Number(await page.getByTestId('chat-rows'
 const firstRowId = async (page: Page) => (await page.getByTestId('chat-rows').getAttribute('data-first-id'))!;
 
 /**
- * Scrolls the chat to the top, as a finger would, and starts sampling where the first row stands
- * after every paint. The finger passes near the top first, where the first row is on screen.
+ * The finger brings the list near its top, where its first row is on screen (the list mounts
+ * only the rows near the viewport; a far jump mounts a new window, which is no prepend).
  */
-async function reachTopAndSample(page: Page) {
+async function nearTop(page: Page) {
   const id = await firstRowId(page);
   await page.getByTestId('chat-list').evaluate((el) => {
     el.scrollTo({ top: 300 });
     el.dispatchEvent(new Event('scroll'));
   });
   await expect(page.locator(`[id="${id}"]`)).toBeAttached({ timeout: 60_000 });
+}
+
+/** Scrolls the chat on to its top and starts sampling where the first row stands after every paint. */
+async function reachTopAndSample(page: Page) {
+  const id = await firstRowId(page);
   await page.getByTestId('chat-list').evaluate((el, anchorId) => {
     el.scrollTo({ top: 0 });
     const row = () => document.getElementById(anchorId);
@@ -143,6 +148,7 @@ async function loadHistory(page: Page, target: number) {
   const list = page.getByTestId('chat-rows');
   while ((await rowTotal(page)) < target) {
     const n = await rowTotal(page);
+    await nearTop(page);
     await reachTopAndSample(page);
     await expect(list).toHaveAttribute('data-total', String(n + 20), { timeout: 60_000 });
     await expect(page.getByTestId('history-loading')).toHaveCount(0, { timeout: 60_000 });
@@ -233,6 +239,7 @@ for (const rate of RATES) {
     const moves: number[] = [];
     for (let i = 0; i < runs; i++) {
       const n = await rowTotal(page);
+      await nearTop(page);
       const traced = await trace(browser, page, async () => {
         await reachTopAndSample(page);
         // Nothing polls the page while it works: the only script in the trace is the app's.

@@ -30,7 +30,8 @@ function createLaidOutList(realHeight: (key: string) => number, viewHeight = 700
   const maxScroll = () => Math.max(0, layout().height - viewHeight);
   const view: WindowView = {
     viewport: () => (visible ? { top: scrollTop, height: viewHeight } : null),
-    renderedRows: () => layout().rows.map((r) => ({ key: r.key, top: r.top - scrollTop, bottom: r.bottom - scrollTop })),
+    renderedRows: () =>
+      layout().rows.map((r) => ({ key: r.key, top: r.top - scrollTop, bottom: r.bottom - scrollTop })),
     atEnd: () => scrollTop >= maxScroll() - 1,
     scrollBy: (dy) => {
       scrollTop = Math.min(maxScroll(), Math.max(0, scrollTop + dy));
@@ -95,9 +96,9 @@ describe('row window model', () => {
     m.setHeight('b', 70);
     m.setKeys(['x', 'a', 'b']);
     expect([m.offsetOf(1), m.offsetOf(2), m.totalHeight()]).toEqual([100, 130, 200]);
-    m.setKeys(['x', 'b']);
+    m.setKeys(['x']);
     m.setKeys(['x', 'a', 'b']);
-    expect(m.isMeasured('a')).toBe(false);
+    expect([m.isMeasured('a'), m.isMeasured('b')]).toEqual([false, false]);
   });
 
   it.each([
@@ -116,7 +117,14 @@ describe('row window model', () => {
     m.setKeys(keysOf(0, 100));
     const r = m.rangeFor(5000, 700);
     expect(r).toEqual({ start: 48, end: 60, tail: -1, padTop: 4800, padMid: 0, padBottom: 4000 });
-    expect(m.rangeFor(5000, 700, true)).toEqual({ start: 48, end: 60, tail: 99, padTop: 4800, padMid: 3900, padBottom: 0 });
+    expect(m.rangeFor(5000, 700, true)).toEqual({
+      start: 48,
+      end: 60,
+      tail: 99,
+      padTop: 4800,
+      padMid: 3900,
+      padBottom: 0,
+    });
     expect(m.rangeFor(9500, 700, true).tail).toBe(-1);
     m.setKeys([]);
     expect(m.rangeFor(0, 700)).toEqual({ start: 0, end: 0, tail: -1, padTop: 0, padMid: 0, padBottom: 0 });

@@ -9,9 +9,9 @@ export const ROW_WINDOW = Object.freeze({
   /** Height of a row never measured, until some row has been. */
   DEFAULT_ESTIMATE_PX: 80,
   /** Rendered beyond each edge of the viewport. */
-  OVERSCAN_PX: 900,
+  OVERSCAN_PX: 480,
   /** The window moves once the viewport comes closer than this to a rendered edge. */
-  REFILL_PX: 300,
+  REFILL_PX: 160,
 });
 
 export interface RowWindowOptions {
@@ -63,7 +63,6 @@ export function createRowWindow(options: RowWindowOptions = {}): RowWindow {
   const overscan = options.overscanPx ?? ROW_WINDOW.OVERSCAN_PX;
   const heights = new Map<string, number>();
   let keys: readonly string[] = [];
-  let index = new Map<string, number>();
   let prefix = new Float64Array(1);
   let dirty = true;
   let measuredSum = 0;
@@ -88,13 +87,15 @@ export function createRowWindow(options: RowWindowOptions = {}): RowWindow {
 
   function setKeys(next: readonly string[]): void {
     keys = next;
-    index = new Map();
-    for (let i = 0; i < next.length; i++) if (!index.has(next[i])) index.set(next[i], i);
-    // Heights of rows that left the list are dropped, so the cache never outgrows the list.
-    for (const [key, h] of heights) {
-      if (!index.has(key)) {
-        heights.delete(key);
-        measuredSum -= h;
+    // Heights of rows that left the list are dropped, so the cache never outgrows the list. Only
+    // a cache larger than the list can hold any (a prepend or an append leaves none).
+    if (heights.size > next.length) {
+      const present = new Set(next);
+      for (const [key, h] of heights) {
+        if (!present.has(key)) {
+          heights.delete(key);
+          measuredSum -= h;
+        }
       }
     }
     dirty = true;
@@ -145,7 +146,7 @@ export function createRowWindow(options: RowWindowOptions = {}): RowWindow {
   return {
     setKeys,
     keyAt: (i) => keys[i],
-    indexOf: (key) => index.get(key) ?? -1,
+    indexOf: (key) => keys.indexOf(key),
     setHeight,
     isMeasured: (key) => heights.has(key),
     heightAt: (i) => {
@@ -240,11 +241,14 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
   // the spacers were sized with the estimates of their time, which the model may have revised.
   let edgeTop = -Infinity;
   let edgeBottom = Infinity;
+  /** The viewport as last read (every scroll event reads it). */
+  let lastVp: { top: number; height: number } | null = null;
 
   /** Reads the rendered rows' heights into the cache; null while the list is not laid out. */
   function measure(): { rows: RenderedRow[]; vp: { top: number; height: number } } | null {
     const vp = view.viewport();
     if (!vp || !(vp.height > 0)) return null;
+    lastVp = vp;
     const rows = view.renderedRows();
     for (const r of rows) if (r.bottom - r.top > 0) model.setHeight(r.key, r.bottom - r.top);
     return { rows, vp };
@@ -269,6 +273,16 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
   }
 
   function rowsChanging(keys: readonly string[], pinLast: boolean): RowRange {
+    const n = model.count;
+    if (lastVp && n > 0 && keys.length >= n && keys[0] === model.keyAt(0) && keys[n - 1] === model.keyAt(n - 1)) {
+      // Rows added after the last one (a send, a reply) move nothing above them: no anchor to
+      // keep, and no layout to read before they are rendered.
+      anchor = null;
+      stickToEnd = false;
+      model.setKeys(keys);
+      range = model.rangeFor(lastVp.top, lastVp.height, pinLast);
+      return range;
+    }
     const seen = measure();
     hold(seen);
     model.setKeys(keys);
@@ -288,6 +302,7 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
   function viewMoved(pinLast: boolean): RowRange | null {
     const vp = view.viewport();
     if (!vp || !(vp.height > 0)) return null;
+    lastVp = vp;
     if (covered(vp, pinLast)) return null;
     const seen = measure();
     hold(seen);
@@ -320,6 +335,7 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     }
     // Rows keep their places in the list whatever the scroll offset: read them once more.
     const vp = view.viewport();
+    lastVp = vp;
     const rows = view.renderedRows();
     const inWindow = rows.slice(0, range.end - range.start);
     edgeTop = range.start === 0 || !vp || !inWindow.length ? -Infinity : vp.top + inWindow[0].top;
