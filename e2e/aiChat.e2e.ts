@@ -147,6 +147,51 @@ test.describe('AI chat', () => {
     expect(shown).toEqual(stored.map((r) => `chat_${r.oid}`));
   });
 
+  test('a long history mounts only the rows near the view; scrolling up through rows never shown keeps the row in view in place', async ({
+    page,
+    signIn,
+    api,
+  }) => {
+    await api('/__test/chat/seed', { body: { oid: DEMO_OID, count: 120 } });
+    await signIn(page, DEMO_OID);
+    await page.goto(CHAT);
+    await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready');
+    const list = page.getByTestId('chat-list');
+    const box = page.getByTestId('chat-rows');
+    for (const total of [40, 60, 80, 100, 120]) {
+      const firstId = await box.getAttribute('data-first-id');
+      await list.evaluate((el) => el.scrollTo({ top: 200 }));
+      await expect(page.locator(`[id="${firstId}"]`)).toBeAttached();
+      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect(box).toHaveAttribute('data-total', String(total));
+      await expect(page.getByTestId('history-loading')).toHaveCount(0);
+    }
+    expect(await page.getByTestId('chat-row').count()).toBeLessThan(60);
+
+    // From the newest row up, a finger's step at a time: the row in view moves by the step and by
+    // nothing else, whatever the rows mounted above it measure.
+    const drift = await list.evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      el.scrollTop = el.scrollHeight;
+      await frame();
+      let worst = 0;
+      while (el.scrollTop > 0) {
+        const view = el.getBoundingClientRect();
+        const row = Array.from(el.querySelectorAll<HTMLElement>('[data-test="chat-row"]')).find(
+          (r) => r.getBoundingClientRect().bottom > view.top + 1,
+        )!;
+        const before = row.getBoundingClientRect().top;
+        const step = Math.min(120, el.scrollTop);
+        el.scrollTop -= step;
+        await frame();
+        worst = Math.max(worst, Math.abs(row.getBoundingClientRect().top - before - step));
+      }
+      return worst;
+    });
+    expect(drift).toBeLessThanOrEqual(1);
+    expect(await allRowIds(page)).toHaveLength(120);
+  });
+
   test('the back end drops the socket in the middle of a reply; the text typed meanwhile goes out after the reconnect', async ({
     page,
     signIn,
@@ -200,10 +245,15 @@ test.describe('AI chat', () => {
     await expect(page.getByTestId('chat-notice').last()).toHaveText('AI 服务繁忙，请稍后再试');
 
     await next('whitespace');
-    const bubbles = await page.getByTestId('ai-bubble').count();
+    const list = page.getByTestId('chat-rows');
+    const total = Number(await list.getAttribute('data-total'));
     await send(page, '换行开头的回复');
     await expect.poll(async () => (await records(api)).at(-1)?.role, { timeout: 10_000 }).toBe('2');
-    await expect(page.getByTestId('ai-bubble')).toHaveCount(bubbles + 1);
+    // The list gains two rows, the text and one reply bubble after it.
+    await expect(list).toHaveAttribute('data-total', String(total + 2));
+    const rows = page.getByTestId('chat-row');
+    await expect(rows.nth(-2).getByTestId('my-bubble')).toHaveText('换行开头的回复');
+    await expect(rows.last().getByTestId('ai-bubble')).toHaveCount(1);
     await expect(page.locator('.typing-dots')).toHaveCount(0);
     // The reply has ended: typing on is not refused.
     await send(page, '接着说');

@@ -12,6 +12,11 @@ function createLaidOutList(realHeight: (key: string) => number, viewHeight = 700
   let range: RowRange = { start: 0, end: 0, tail: -1, padTop: 0, padMid: 0, padBottom: 0 };
   let scrollTop = 0;
   let visible = true;
+  // Work the controller leaves for after the paint runs when the helpers end a frame.
+  const queued: Array<() => void> = [];
+  const paint = () => {
+    while (queued.length) queued.shift()!();
+  };
   const rendered = () => {
     const out: string[] = keys.slice(range.start, range.end);
     if (range.tail >= 0) out.push(keys[range.tail]);
@@ -39,6 +44,11 @@ function createLaidOutList(realHeight: (key: string) => number, viewHeight = 700
     scrollToEnd: () => {
       scrollTop = maxScroll();
     },
+    later: (cb) => queued.push(cb),
+    apply: (next) => {
+      range = next;
+      ctl.rendered();
+    },
   };
   const ctl = createRowWindowController(view);
   return {
@@ -53,6 +63,7 @@ function createLaidOutList(realHeight: (key: string) => number, viewHeight = 700
       range = ctl.rowsChanging(next, pinLast);
       keys = next;
       ctl.rendered();
+      paint();
     },
     scrollTo(top: number, pinLast = false) {
       scrollTop = Math.min(maxScroll(), Math.max(0, top));
@@ -61,6 +72,7 @@ function createLaidOutList(realHeight: (key: string) => number, viewHeight = 700
         range = next;
         ctl.rendered();
       }
+      paint();
     },
     hide(v: boolean) {
       visible = !v;

@@ -55,7 +55,7 @@ export interface RowWindow {
   /** The row whose box holds the offset (clamped to the list). */
   indexAt(offset: number): number;
   /** The rows to render for a viewport, with `pinLast` keeping the last row rendered. */
-  rangeFor(viewTop: number, viewHeight: number, pinLast?: boolean): RowRange;
+  rangeFor(viewTop: number, viewHeight: number, pinLast?: boolean, above?: number): RowRange;
   readonly count: number;
 }
 
@@ -131,10 +131,10 @@ export function createRowWindow(options: RowWindowOptions = {}): RowWindow {
     return lo;
   }
 
-  function rangeFor(viewTop: number, viewHeight: number, pinLast = false): RowRange {
+  function rangeFor(viewTop: number, viewHeight: number, pinLast = false, above = overscan): RowRange {
     const n = keys.length;
     if (n === 0) return { ...EMPTY_RANGE };
-    const start = indexAt(viewTop - overscan);
+    const start = indexAt(viewTop - above);
     const end = Math.min(n, indexAt(viewTop + Math.max(0, viewHeight) + overscan) + 1);
     const tail = pinLast && end < n ? n - 1 : -1;
     const total = offsetOf(n);
@@ -211,6 +211,13 @@ export interface WindowView {
   atEnd(): boolean;
   scrollBy(dy: number): void;
   scrollToEnd(): void;
+  /**
+   * Runs work once the current frame is painted, so that it lands in a frame of its own; without
+   * it the work is done at once.
+   */
+  later?(cb: () => void): void;
+  /** Renders a range the controller chose on its own (a deferred widening). */
+  apply?(range: RowRange): void;
 }
 
 export interface RowWindowController {
@@ -243,6 +250,11 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
   let edgeBottom = Infinity;
   /** The viewport as last read (every scroll event reads it). */
   let lastVp: { top: number; height: number } | null = null;
+  let lastPin = false;
+  // After a prepend only a short margin above the anchor is rendered; the rest of the overscan
+  // follows in a frame of its own.
+  let narrowed = false;
+  const later = (cb: () => void) => (view.later ? view.later(cb) : cb());
 
   /** Reads the rendered rows' heights into the cache; null while the list is not laid out. */
   function measure(): { rows: RenderedRow[]; vp: { top: number; height: number } } | null {
@@ -273,6 +285,7 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
   }
 
   function rowsChanging(keys: readonly string[], pinLast: boolean): RowRange {
+    lastPin = pinLast;
     const n = model.count;
     if (lastVp && n > 0 && keys.length >= n && keys[0] === model.keyAt(0) && keys[n - 1] === model.keyAt(n - 1)) {
       // Rows added after the last one (a send, a reply) move nothing above them: no anchor to
@@ -287,7 +300,8 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     hold(seen);
     model.setKeys(keys);
     const height = seen?.vp.height ?? 0;
-    range = model.rangeFor(startTop(seen), height, pinLast);
+    narrowed = !!anchor && model.indexOf(anchor.key) >= 0;
+    range = model.rangeFor(startTop(seen), height, pinLast, narrowed ? refill : undefined);
     return range;
   }
 
@@ -299,11 +313,12 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     return edgeTop <= vp.top - refill && edgeBottom >= vp.top + vp.height + refill;
   }
 
-  function viewMoved(pinLast: boolean): RowRange | null {
+  function viewMoved(pinLast: boolean, force = false): RowRange | null {
+    lastPin = pinLast;
     const vp = view.viewport();
     if (!vp || !(vp.height > 0)) return null;
     lastVp = vp;
-    if (covered(vp, pinLast)) return null;
+    if (!force && covered(vp, pinLast)) return null;
     const seen = measure();
     hold(seen);
     const next = model.rangeFor(modelTop(vp.top, vp.height), vp.height, pinLast);
@@ -316,11 +331,31 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     return range;
   }
 
+  function recordEdges(): void {
+    // Rows keep their places in the list whatever the scroll offset.
+    const vp = view.viewport();
+    lastVp = vp;
+    const rows = view.renderedRows();
+    const inWindow = rows.slice(0, range.end - range.start);
+    edgeTop = range.start === 0 || !vp || !inWindow.length ? -Infinity : vp.top + inWindow[0].top;
+    edgeBottom =
+      range.end >= model.count || !vp || !inWindow.length ? Infinity : vp.top + inWindow[inWindow.length - 1].bottom;
+  }
+
   function rendered(): void {
     const before = anchor;
     const toEnd = stickToEnd;
     anchor = null;
     stickToEnd = false;
+    if (!before && !toEnd) {
+      // Nothing in view to hold: the new rows are measured after the frame is painted, so the
+      // update reads no layout of its own. Till then the window is placed afresh on any move.
+      edgeTop = Infinity;
+      later(() => {
+        if (measure()) recordEdges();
+      });
+      return;
+    }
     const seen = measure();
     if (!seen) {
       // Not laid out (a hidden page): the next look at the viewport places the window afresh.
@@ -330,17 +365,17 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     if (before) {
       const now = seen.rows.find((r) => r.key === before.key);
       if (now && Math.abs(now.top - before.top) >= 0.5) view.scrollBy(now.top - before.top);
-    } else if (toEnd) {
+    } else {
       view.scrollToEnd();
     }
-    // Rows keep their places in the list whatever the scroll offset: read them once more.
-    const vp = view.viewport();
-    lastVp = vp;
-    const rows = view.renderedRows();
-    const inWindow = rows.slice(0, range.end - range.start);
-    edgeTop = range.start === 0 || !vp || !inWindow.length ? -Infinity : vp.top + inWindow[0].top;
-    edgeBottom =
-      range.end >= model.count || !vp || !inWindow.length ? Infinity : vp.top + inWindow[inWindow.length - 1].bottom;
+    recordEdges();
+    if (narrowed) {
+      narrowed = false;
+      later(() => {
+        const next = viewMoved(lastPin, true);
+        if (next) view.apply?.(next);
+      });
+    }
   }
 
   return {
