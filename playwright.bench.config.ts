@@ -1,12 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import base from './playwright.config.ts';
 
-// The chat benchmark: the built app in Chromium against the development back end, one worker,
+// The chat, discover and conversation benchmarks: the built app in Chromium against the development back end, one worker,
 // so the figures are not disturbed by other browsers.
 export default defineConfig({
   ...base,
   testDir: 'scripts',
-  testMatch: 'bench.ts',
+  testMatch: ['bench.ts', 'discoverBench.ts', '*.bench.ts'],
   outputDir: 'test-results/bench',
   fullyParallel: false,
   workers: 1,

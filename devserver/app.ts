@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
@@ -14,6 +14,7 @@ import { installAuth, pathOf } from './auth.ts';
 import { loadConfig, type Config } from './config.ts';
 import type { Dev } from './context.ts';
 import { fail } from './envelope.ts';
+import { BODY_LIMIT_BYTES, SOCKET_FRAME_LIMIT_BYTES, installErrorReplies } from './errors.ts';
 import { ROUTES, type RouteModule } from './routes/index.ts';
 import { createHub, registerSocketRoutes } from './sockets.ts';
 import { createState, resetState } from './state.ts';
@@ -73,7 +74,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     ...(opts.distDir !== undefined ? { distDir: path.resolve(opts.distDir) } : {}),
   };
 
-  const app = Fastify({ logger: loggerOptions(opts.logger) });
+  const app = Fastify({ logger: loggerOptions(opts.logger), bodyLimit: BODY_LIMIT_BYTES });
+  installErrorReplies(app);
   const state = createState({ demoPhone: config.demoPhone, demoPassword: config.demoPassword });
   const hub = createHub();
   const uploadsDir = await mkdtemp(path.join(os.tmpdir(), 'quorvel-uploads-'));
@@ -107,7 +109,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
   }
 
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 9 } });
-  await app.register(websocket);
+  await app.register(websocket, { options: { maxPayload: SOCKET_FRAME_LIMIT_BYTES } });
   installAuth(app, state);
   registerSocketRoutes(app, hub);
 
@@ -125,12 +127,17 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
       reply.code(503).type('text/plain; charset=utf-8').send('Quorvel is not built yet: run npm run build first.\n'),
     );
   }
-  await app.register(fastifyStatic, { root: config.storageDir, prefix: '/storage/', decorateReply: false });
+  // Hosted files are served as the type their name says, never sniffed into a page.
+  const setHeaders = (reply: FastifyReply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  };
+  await app.register(fastifyStatic, { root: config.storageDir, prefix: '/storage/', decorateReply: false, setHeaders });
   // Uploaded files, and the demo photos beside them.
   await app.register(fastifyStatic, {
     root: [uploadsDir, config.storageDir],
     prefix: '/uploads/',
     decorateReply: false,
+    setHeaders,
   });
 
   app.setNotFoundHandler((req, reply) => {

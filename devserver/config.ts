@@ -41,3 +41,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     storageDir: STORAGE_DIR,
   };
 }
+
+/** What the server prints when it starts: the address and the mode, never a password or a code. */
+export function startupLines(address: string, config: Pick<Config, 'testMode'>): string[] {
+  const lines = [`Quorvel is running at ${address}`, '[devserver] demo sign-in: see README.md'];
+  if (config.testMode) lines.push('[devserver] test controls are on (/__test/)');
+  return lines;
+}

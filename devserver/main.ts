@@ -1,6 +1,6 @@
 // `npm run serve`: the development back end with the built app on one port.
 import { buildServer, hasBuiltApp } from './app.ts';
-import { loadConfig } from './config.ts';
+import { loadConfig, startupLines } from './config.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -12,9 +12,7 @@ async function main(): Promise<void> {
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Quorvel is running at http://${host}:${port}`);
-  console.log(`Demo sign-in: ${dev.config.demoPhone} / ${dev.config.demoPassword}, SMS code ${dev.config.smsCode}`);
-  if (dev.config.testMode) console.log('[devserver] test controls are on (/__test/)');
+  for (const line of startupLines(`http://${host}:${port}`, dev.config)) console.log(line);
 
   const stop = () => {
     app.close().then(

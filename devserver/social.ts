@@ -29,14 +29,16 @@ export function roundCoord(x: number | null): number | null {
 
 /**
  * Another user's record as a viewer may see it: no phone, no WeChat ID, no exact position, and
- * no fact whose show flag is "n". The flags themselves stay, so the client draws "--".
+ * no fact whose show flag is "n". The flags themselves stay, so the client draws "--". A user
+ * who chose not to be found (`isSearch` "n") gives no position at all.
  */
 export function publicRecord(user: UserRecord): Record<string, unknown> {
   const r = ownRecord(user) as unknown as Record<string, unknown>;
   delete r.cellphone;
   delete r.weixinno;
-  r.latitude = roundCoord(user.latitude);
-  r.longitude = roundCoord(user.longitude);
+  const findable = user.isSearch !== 'n';
+  r.latitude = findable ? roundCoord(user.latitude) : null;
+  r.longitude = findable ? roundCoord(user.longitude) : null;
   if (user.isShowOccupation === 'n') r.occupation = '';
   if (user.isShowHeight === 'n') r.height = '';
   if (user.isShowWeight === 'n') r.weight = '';
@@ -244,6 +246,29 @@ export function markRead(s: State, reader: string, peer: string): void {
   let max = store.read.get(`${reader}>${peer}`) ?? 0;
   for (const r of store.list) if (r.userId === peer && r.toUserId === reader) max = Math.max(max, Number(r.oid));
   store.read.set(`${reader}>${peer}`, max);
+}
+
+// --- who may see a hidden user -----------------------------------------------------------------
+
+/** The fields anyone may see of a user who chose not to be found: a name and a face. */
+export const HIDDEN_USER_FIELDS = Object.freeze(['oid', 'nickname', 'headimgUrl', 'headimgFileId', 'isSearch'] as const);
+
+/** Whether two users already know each other: a conversation between them, or a like either way. */
+export function inContact(s: State, a: string, b: string): boolean {
+  return isLiked(s, a, b) || isLiked(s, b, a) || conversation(s, a, b).length > 0;
+}
+
+/**
+ * Another user's record as this viewer may see it. A user who chose not to be found is only a
+ * name and a face to anyone who is not already in contact with them; contacts see the public
+ * record (without a position).
+ */
+export function recordFor(s: State, viewerOid: string, user: UserRecord): Record<string, unknown> {
+  const r = publicRecord(user);
+  if (user.isSearch !== 'n' || user.oid === viewerOid || inContact(s, viewerOid, user.oid)) return r;
+  const out: Record<string, unknown> = {};
+  for (const f of HIDDEN_USER_FIELDS) out[f] = r[f];
+  return out;
 }
 
 export type { DemoUser };

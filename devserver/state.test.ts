@@ -8,6 +8,7 @@ import {
   hashPassword,
   issueToken,
   ownRecord,
+  removeUser,
   resetState,
   slot,
   userByPhone,
@@ -114,5 +115,16 @@ describe('reset', () => {
     expect(userByToken(s, t)?.oid).toBe('u1003');
     expect(userByToken(s, '')).toBeUndefined();
     expect(() => issueToken(s, 'nobody')).toThrow();
+  });
+});
+
+describe('deleting an account', () => {
+  it('revokes its tokens and leaves the others', () => {
+    const s = createState(SEED);
+    const mine = [issueToken(s, 'u1001'), issueToken(s, 'u1001')];
+    const other = issueToken(s, 'u1002');
+    expect(removeUser(s, 'u1001')).toBe(true);
+    expect(mine.map((t) => s.tokens.has(t))).toEqual([false, false]);
+    expect(userByToken(s, other)?.oid).toBe('u1002');
   });
 });

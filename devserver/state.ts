@@ -215,3 +215,10 @@ export function userByToken(state: State, token: string | undefined | null): Dem
 export function revokeTokens(state: State, oid: string): void {
   for (const [t, o] of state.tokens) if (o === oid) state.tokens.delete(t);
 }
+
+/** Deletes an account: its record, its password and every token it signed in with. */
+export function removeUser(state: State, oid: string): boolean {
+  revokeTokens(state, oid);
+  state.passwords.delete(oid);
+  return state.users.delete(oid);
+}

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import config from '../playwright.config.ts';
 import { DEMO_OID, expect, test } from './fixtures.ts';
+import { framesDrawn, watchRecorder } from './settle.ts';
 
 const CHAT = '/#/pages/AI/avatar';
 const RECOGNISED = '你好，很高兴认识你';
@@ -129,7 +130,7 @@ test.describe('AI chat', () => {
       const firstId = await page.getByTestId('chat-rows').getAttribute('data-first-id');
       // Scroll up to the top like a finger would, in steps.
       await list.evaluate((el) => el.scrollTo({ top: 200 }));
-      await page.waitForTimeout(100);
+      await framesDrawn(page);
       // Where the top row stands once the list has reached its top, read in the same task.
       const before = await list.evaluate((el, id) => {
         el.scrollTo({ top: 0 });
@@ -266,7 +267,12 @@ test.describe('AI chat', () => {
       await context.grantPermissions(['microphone']);
     });
 
-    async function hold(page: Page, moves: number[], holdMs = 1500) {
+    let recording: () => Promise<void>;
+    test.beforeEach(async ({ page }) => {
+      recording = await watchRecorder(page);
+    });
+
+    async function hold(page: Page, moves: number[]) {
       const surface = await page.getByTestId('hold-to-talk').boundingBox();
       const x = surface!.x + surface!.width / 2;
       const y = surface!.y + surface!.height / 2;
@@ -275,9 +281,10 @@ test.describe('AI chat', () => {
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy }] });
       await touch('touchStart', 0);
       await expect(page.getByTestId('voice-overlay')).toBeVisible();
-      await page.waitForTimeout(holdMs / 2);
+      // Held until the recorder really records, as a finger that waits for the sound to start.
+      await recording();
       for (const dy of moves) await touch('touchMove', dy);
-      await page.waitForTimeout(holdMs / 2);
+      await framesDrawn(page);
       const label = await page.getByTestId('voice-arc').innerText();
       await touch('touchEnd', 0);
       await cdp.detach();
@@ -309,10 +316,14 @@ test.describe('AI chat', () => {
       const label = await hold(page, [15, 45]);
       expect(label).toBe('松开 取消');
       await expect(page.getByTestId('voice-overlay')).toHaveCount(0);
-      await page.waitForTimeout(1500);
-      expect((await records(api)).length).toBe(before);
+      // A text sent after the cancel is the next record: nothing went out in between.
+      await page.getByTestId('to-text').tap();
+      await page.getByTestId('chat-input').fill('取消之后');
+      await page.getByTestId('send').tap();
+      await expect.poll(async () => (await records(api)).length).toBe(before + 1);
+      expect((await records(api)).at(-1)).toMatchObject({ role: '1', message: '取消之后' });
       expect((await api('/__test/uploads')).body.data).toEqual([]);
-      await expect(page.getByTestId('chat-rows')).toHaveAttribute('data-total', '20');
+      await expect(page.getByTestId('my-bubble').filter({ hasText: RECOGNISED })).toHaveCount(0);
     });
   });
 });

@@ -90,14 +90,14 @@ test('a long press deletes a record; a delete the back end refuses brings it bac
   await expect(page.getByTestId('long-press-item')).toHaveText('撤销');
   await page.getByTestId('long-press-item').click();
   await expect(page.getByText('为避免频繁打扰，撤回后 3 天内不可再发起。')).toBeVisible();
-  await page.getByTestId('confirm-ok').click();
+  await page.getByTestId('popup-confirm').click();
   await expect(page.getByText('稍后再试')).toBeVisible();
   await expect(row).toHaveCount(1);
 
   await page.unroute(`**/api/weixin_user/exchange/${id}`);
   await row.click({ button: 'right' });
   await page.getByTestId('long-press-item').click();
-  await page.getByTestId('confirm-ok').click();
+  await page.getByTestId('popup-confirm').click();
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(page.getByTestId('exchange-empty')).toContainText('暂无交换列表~');
 });

@@ -46,8 +46,11 @@ type SocketRef = SocketPath | SocketName;
 interface Fixtures {
   /** Calls the development back end. */
   api: <T = any>(path: string, opts?: ApiOptions) => Promise<ApiReply<T>>;
-  /** Seeds the stored sign-in of a user before the page's first load (call it before page.goto). */
-  signIn: (page: Page, oid: string) => Promise<SignedIn>;
+  /**
+   * Seeds the stored sign-in of a user before the page's first load (call it before page.goto).
+   * The discover tab's one-time teenager notice counts as dismissed unless `teenagerNotice` is set.
+   */
+  signIn: (page: Page, oid: string, opts?: { teenagerNotice?: boolean }) => Promise<SignedIn>;
   /** Sends a text frame to the user's sockets on a path (the global socket by default); returns how many got it. */
   sendFrame: (oid: string, text: string, path?: SocketRef) => Promise<number>;
   /** Cuts the user's sockets like a lost network (all paths by default); returns how many. */
@@ -148,17 +151,18 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
 
   signIn: async ({ server }, use) => {
-    await use(async (page, oid) => {
+    await use(async (page, oid, opts = {}) => {
       const seeded = await control<SignedIn>(server, '/__test/token', { oid });
       // Seed once per tab: a reload keeps whatever the app itself stored since.
-      await page.addInitScript(({ token, user }) => {
+      await page.addInitScript(({ token, user, notice }) => {
         const mark = '__e2e_signed_in';
         if (sessionStorage.getItem(mark) === token) return;
         sessionStorage.setItem(mark, token);
         localStorage.setItem('usertoken', JSON.stringify(token));
         localStorage.setItem('userId', JSON.stringify(user.oid));
         localStorage.setItem('userinfo', JSON.stringify(user));
-      }, seeded);
+        if (!notice) localStorage.setItem('home_teenager_tips', 'true');
+      }, { ...seeded, notice: !!opts.teenagerNotice });
       return seeded;
     });
   },

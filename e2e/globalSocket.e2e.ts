@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from './fixtures.ts';
 import { installProbe, pushFrame, readProbe } from './globalSocketProbe.ts';
+import { animationsDone, framesDrawn } from './settle.ts';
 
 type Api = <T = any>(path: string) => Promise<{ status: number; body: T }>;
 
@@ -23,15 +24,28 @@ const shown = (page: Page, part: string) => page.getByTestId(part).last();
 const messageDot = (page: Page, route: string) =>
   page.locator(`[data-route="${route}"] [data-test="tab-item"][data-name="message"] [data-test="tab-dot"]`);
 
-async function openSignedIn(page: Page, signIn: (p: Page, oid: string) => Promise<unknown>, api: Api, route = 'pages/home/discover') {
+async function openSignedIn(
+  page: Page,
+  signIn: (p: Page, oid: string) => Promise<unknown>,
+  api: Api,
+  route = 'pages/home/discover',
+) {
   await installProbe(page);
   await signIn(page, DEMO_OID);
   await page.goto(`/#/${route}`);
   await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+  // The page draws its own tab bar: once it is there, the page has shown and watches for banners.
+  await expect(page.locator(`[data-route="${route}"] [data-test="tab-item"]`).first()).toBeVisible();
   await expect.poll(async () => (await stats(api)).bound).toBe(1);
 }
 
-const fromUser = { message: '今晚一起去看电影吗？', fromUserId: 'u1002', nickname: '晚风轻语', headimg_file_id: '', headimg_url: '/uploads/demo/u3.png' };
+const fromUser = {
+  message: '今晚一起去看电影吗？',
+  fromUserId: 'u1002',
+  nickname: '晚风轻语',
+  headimg_file_id: '',
+  headimg_url: '/uploads/demo/u3.png',
+};
 
 test.describe('global message socket', () => {
   test('after sign-in it connects once; a push frame shows a banner on the discover tab and lights the dot', async ({
@@ -51,15 +65,16 @@ test.describe('global message socket', () => {
     await expect(shown(page, 'push-content')).toHaveText('今晚一起去看电影吗？');
     await expect(shown(page, 'push-button')).toHaveText('查看消息');
     await expect(messageDot(page, 'pages/home/discover')).toBeVisible();
-    await page.waitForTimeout(400); // the slide-in has settled
+    await animationsDone(banner(page));
     await page.screenshot({ path: testInfo.outputPath('discover-banner.png') });
 
-    // It leaves by itself; the very same frame again changes nothing.
+    // It leaves by itself; the very same frame again changes nothing: a later, different one
+    // is the next banner drawn.
     await expect(banner(page)).toHaveCount(0, { timeout: 4000 });
     await sendFrame(DEMO_OID, pushFrame('chat_message', fromUser));
-    await page.waitForTimeout(600);
-    await expect(banner(page)).toHaveCount(0);
-    expect((await readProbe(page)).banners).toEqual(['今晚一起去看电影吗？']);
+    await sendFrame(DEMO_OID, pushFrame('chat_message', { ...fromUser, message: '之后的一条' }));
+    await expect(shown(page, 'push-content')).toHaveText('之后的一条');
+    expect((await readProbe(page)).banners).toEqual(['今晚一起去看电影吗？', '之后的一条']);
   });
 
   test('a tap opens the conversation; a swipe only dismisses; a report banner opens the report', async ({
@@ -110,7 +125,10 @@ test.describe('global message socket', () => {
     for (const [name, route] of tabs) {
       await page.locator(`[data-route]:visible [data-test="tab-item"][data-name="${name}"]`).tap();
       await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
-      await expect(page.locator(`[data-route="${route}"] [data-name="${name}"]`)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator(`[data-route="${route}"] [data-name="${name}"]`)).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
       await sendFrame(DEMO_OID, pushFrame('chat_message', { ...fromUser, message: `在${name}` }));
       await expect(shown(page, 'push-content')).toHaveText(`在${name}`);
       await expect(messageDot(page, route)).toBeVisible();
@@ -122,22 +140,27 @@ test.describe('global message socket', () => {
     const countsBefore = server.log.filter((l) => l.path === '/api/user_chat_alerts/counts').length;
     expect(countsBefore).toBeGreaterThan(0);
     await sendFrame(DEMO_OID, pushFrame('chat_message', { ...fromUser, message: '在消息页' }));
-    await expect.poll(() => server.log.filter((l) => l.path === '/api/user_chat_alerts/counts').length).toBeGreaterThan(countsBefore);
-    await page.waitForTimeout(500);
+    // The frame has been handled (the page asked for new counts); a banner would come with it.
+    await expect
+      .poll(() => server.log.filter((l) => l.path === '/api/user_chat_alerts/counts').length)
+      .toBeGreaterThan(countsBefore);
+    await framesDrawn(page);
     await expect(banner(page)).toHaveCount(0);
     expect((await readProbe(page)).banners).not.toContain('在消息页');
   });
 
-  test('a socket the back end drops is back within about a second', async ({ page, signIn, api, dropSockets }) => {
+  test('a socket the back end drops comes back by itself and binds again', async ({
+    page,
+    signIn,
+    api,
+    dropSockets,
+  }) => {
     await openSignedIn(page, signIn, api);
     for (let i = 0; i < 2; i++) {
       const before = await stats(api);
       expect(await dropSockets(DEMO_OID, 'global')).toBe(1);
-      const dropped = Date.now();
-      await expect.poll(async () => (await stats(api)).binds, { intervals: [50] }).toBe(before.binds + 1);
-      const back = Date.now() - dropped;
-      expect(back).toBeLessThan(2000);
-      expect(back).toBeGreaterThanOrEqual(900);
+      // The wait before a reconnect is the service's (unit-tested); here it only has to come back.
+      await expect.poll(async () => (await stats(api)).binds).toBe(before.binds + 1);
       expect(await stats(api)).toMatchObject({ live: 1, bound: 1 });
     }
     expect((await readProbe(page)).openSockets).toBe(1);
@@ -156,8 +179,10 @@ test.describe('global message socket', () => {
     await expect(page.locator('[data-route="pages/AI/avatar"]')).toBeVisible();
     await expect.poll(async () => (await socketCounts(DEMO_OID)).global).toBe(0);
     await expect.poll(async () => (await socketCounts(DEMO_OID)).chat).toBe(1);
-    // Nothing reopens it meanwhile: no reconnect after its orderly close.
-    await page.waitForTimeout(1500);
+    // Nothing reopens it meanwhile: no reconnect is waiting after its orderly close.
+    await expect
+      .poll(async () => (await readProbe(page)).timers.filter((t) => t.kind === 'timeout' && t.ms === 1000))
+      .toEqual([]);
     expect(await stats(api)).toMatchObject({ opens: opensBefore, live: 0 });
     expect((await readProbe(page)).openSockets).toBe(0);
 

@@ -8,6 +8,8 @@ const FRAMES = 200;
 const DROPS = 20;
 const FRAME_GAP_MS = 295;
 const RECONNECT_WAITS: readonly number[] = [1000, 2000, 4000, 8000, 16000, 30000];
+/** The drop moments come from this seed unless SOAK_SEED names another: every run is replayable. */
+const DEFAULT_SEED = 20270101;
 
 /** A small seeded generator, so a failing run can be replayed. */
 function random(seed: number) {
@@ -26,7 +28,8 @@ test('soak: 20 drops and 200 push frames in a minute leave one connection and no
   dropSockets,
 }, testInfo) => {
   test.setTimeout(90_000);
-  const seed = Number(process.env.SOAK_SEED) || Date.now() % 100000;
+  const seed = Number(process.env.SOAK_SEED) || DEFAULT_SEED;
+  console.log(`[soak] seed ${seed} (replay with SOAK_SEED=${seed})`);
   const rnd = random(seed);
   const stats = async () => (await api<{ data: Record<string, number> }>(`/__test/global-socket?oid=${DEMO_OID}`)).body.data;
 
@@ -53,6 +56,7 @@ test('soak: 20 drops and 200 push frames in a minute leave one connection and no
     }
     const offset = dropAt.get(i);
     if (offset !== undefined) pendingDrop = true;
+    // Pacing: the frames and drops are spread over the minute on purpose (the load, not a wait).
     await page.waitForTimeout(offset ?? 0);
     // A moment that finds the socket still reconnecting waits for it to be back.
     if (pendingDrop && (await dropSockets(DEMO_OID, 'global')) > 0) {
@@ -62,10 +66,12 @@ test('soak: 20 drops and 200 push frames in a minute leave one connection and no
     await page.waitForTimeout(FRAME_GAP_MS - (offset ?? 0));
   }
   while (pendingDrop) {
+    // The socket is still reconnecting: wait until it is bound again, then drop it.
+    await expect.poll(async () => (await stats()).bound).toBe(1);
     if ((await dropSockets(DEMO_OID, 'global')) > 0) {
       drops++;
       pendingDrop = false;
-    } else await page.waitForTimeout(100);
+    }
   }
   const soakMs = Date.now() - started;
 

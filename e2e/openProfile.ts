@@ -7,6 +7,8 @@ const PROFILE = '/pages/homeMain/agentshow/profile';
 
 export async function openPageFrom(page: Page, below: string, url: string, query: Record<string, string> = {}): Promise<void> {
   await page.goto(`/#/${below}`);
+  // A cold start passes the entry page's checks first: the page below must be the one showing.
+  await expect(page.locator(`[data-route="${below.split('?')[0]}"]`)).toBeVisible();
   await page.waitForFunction(() => !!(document.querySelector('#app') as { __vue_app__?: unknown } | null)?.__vue_app__);
   await page.evaluate(
     ([to, q]) => {

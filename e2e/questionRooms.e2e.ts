@@ -191,6 +191,8 @@ test.describe('report list', () => {
   }) => {
     await signIn(page, DEMO_OID);
     await page.goto('/#/pages/home/discover');
+    // The tab draws its own tab bar: once it is there, the tab has shown and watches for banners.
+    await expect(page.locator('[data-route="pages/home/discover"] [data-test="tab-item"]').first()).toBeVisible();
     await expect
       .poll(
         async () => (await api<{ data: { bound: number } }>(`/__test/global-socket?oid=${DEMO_OID}`)).body.data.bound,

@@ -74,7 +74,9 @@ test.describe('sign-in', () => {
     await openSignIn(page);
     await page.getByTestId('wechat').click();
     await expect(page.getByText('微信登录（开发环境）')).toBeVisible();
-    await page.getByText('星河漫步').click();
+    // The stand-in lists no one; test mode takes a typed account id.
+    await page.getByLabel('测试账号 ID').fill(DEMO_OID);
+    await page.getByRole('button', { name: '授权' }).click();
     await expect(page).toHaveURL(/#\/pages\/home\/discover$/);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') || '{}'));
     expect(stored.oid).toBe(DEMO_OID);
@@ -123,6 +125,7 @@ test.describe('documents and editors', () => {
   test('the nickname page saves the nickname and answers its opener', async ({ page, signIn, api }) => {
     const { token } = await signIn(page, DEMO_OID);
     await page.goto('/#/pagesB/user/nickname');
+    await page.getByTestId('nickname-input').fill('');
     await page.getByTestId('save').click();
     await expect(page.getByText('请输入昵称')).toBeVisible();
     await page.getByTestId('nickname-input').fill('新的昵称');

@@ -27,7 +27,7 @@ test.describe('tab frames', () => {
       AIavatar: null,
       message: null,
       usercenter: '我的',
-      discover: '附近',
+      discover: null,
     };
     for (const [name, title] of Object.entries(titles)) {
       await page.locator(`[data-route]:visible [data-test="tab-item"][data-name="${name}"]`).tap();

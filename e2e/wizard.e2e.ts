@@ -3,6 +3,7 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { animationsDone, framesDrawn } from './settle.ts';
 
 const PHOTO = path.resolve('devserver/storage/demo/u2.png');
 const SHOTS = 'test-results/screens/wizard';
@@ -44,7 +45,9 @@ async function dragWheel(column: Locator, rows: number) {
     await wait(350);
     fire('touchend', y0 + dy);
   }, rows * ROW_PX);
-  await column.page().waitForTimeout(1200);
+  // The wheel glides to its row: wait for that to end.
+  await framesDrawn(column.page());
+  await animationsDone(column);
 }
 
 /** Opens the birth-date picker and moves its year wheel back by `years` from where it opens. */
@@ -52,7 +55,7 @@ async function moveBirthYearBack(page: Page, years: number) {
   await page.getByTestId('build-birth').click();
   const picker = page.getByTestId('pop-up-file');
   await expect(picker).toBeVisible();
-  await page.waitForTimeout(500); // the popup has risen
+  await animationsDone(page.locator('.van-popup:visible').last()); // the popup has risen
   const yearWheel = picker.locator('.van-picker-column').first();
   const from = parseInt((await yearWheel.locator('.is-picked').textContent()) ?? '', 10);
   await dragWheel(yearWheel, years);
@@ -91,7 +94,7 @@ test.describe('avatar wizard', () => {
     await expect(page.getByTestId('build-next-1')).toHaveClass(/is-off/);
     await page.getByTestId('build-photo').click();
     await expect(page.getByText('上传头像')).toBeVisible();
-    await page.waitForTimeout(400); // the popup has risen
+    await animationsDone(page.locator('.van-popup:visible').last()); // the popup has risen
     await shot(page, '1a-photo-popup', { settle: false });
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('build-album').click();
@@ -142,7 +145,8 @@ test.describe('avatar wizard', () => {
     await expect(page).toHaveURL(/#\/pages\/home\/discover$/);
     // The tab's own sign-in check lets a user with an avatar stay.
     await expect(page.locator('[data-route="pages/home/discover"]')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The check runs as the tab shows; a redirect would be drawn by now.
+    await framesDrawn(page);
     await expect(page).toHaveURL(/#\/pages\/home\/discover$/);
   });
 

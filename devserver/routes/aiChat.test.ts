@@ -129,6 +129,24 @@ describe('/api/chat/ws', () => {
     c.ws.close();
   });
 
+  it('a first text before the history was ever read pages after the seeded rows, each row once', async () => {
+    const c = await connect();
+    c.ws.send(chat('第一句'));
+    await until(() => types(c).includes('end'));
+    c.ws.close();
+    const seen: ChatRecord[] = [];
+    let cursor = '';
+    for (let guard = 0; guard < 20; guard++) {
+      const { body } = await api(`/api/ai_chat_records?size=20&beforeId=${cursor}`);
+      seen.unshift(...body.data.list);
+      if (!body.data.hasMore) break;
+      cursor = String(body.data.nextCursorId);
+    }
+    expect(seen).toHaveLength(AI_CHAT.SEED_ROWS + 2);
+    expect(new Set(seen.map((r) => r.oid)).size).toBe(seen.length);
+    expect(seen.at(-2)!.message).toBe('第一句');
+  });
+
   it('replies to texts sent in a burst one after another, in order', async () => {
     const c = await connect();
     c.ws.send(chat('一'));

@@ -125,9 +125,11 @@ export function recordsOf(state: State, oid: string): ChatRecord[] {
 }
 
 function store(state: State, oid: string, role: '1' | '2', message: string): ChatRecord {
+  // The seed goes in first, so a first text's id is taken after the seeded rows' ids.
+  const rows = recordsOf(state, oid);
   const s = chatState(state);
   const row: ChatRecord = { oid: s.nextId++, role, message, userId: oid, createdAt: timeText(new Date()) };
-  recordsOf(state, oid).push(row);
+  rows.push(row);
   return row;
 }
 

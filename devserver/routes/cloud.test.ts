@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.ts';
+import { buildServer, type Dev } from '../app.ts';
+import { issueToken } from '../state.ts';
 import { testControls } from './testControls.ts';
 import { REFUSED_CONTENT_MESSAGE, cloudContainer } from './cloud.ts';
 
 let app: FastifyInstance;
-const SERVICE = { 'x-wx-service': 'corvina-v2' };
+let dev: Dev;
+let SERVICE: Record<string, string>;
 
 beforeEach(async () => {
-  ({ app } = await buildServer({ testMode: true, routes: [testControls, cloudContainer], distDir: '/nonexistent' }));
+  ({ app, dev } = await buildServer({ testMode: true, routes: [testControls, cloudContainer], distDir: '/nonexistent' }));
+  SERVICE = { 'x-wx-service': 'corvina-v2', authorization: `Bearer ${issueToken(dev.state, 'u1000')}` };
 });
 afterEach(async () => {
   await app.close();
@@ -46,8 +49,24 @@ describe('cloud container', () => {
       weixinno: 'wx_1',
       height: 170,
     });
-    const other = { ...SERVICE, 'x-wx-openid': 'o-2' };
+    const other = { ...SERVICE, authorization: `Bearer ${issueToken(dev.state, 'u1001')}` };
     expect((await call('GET', '/man/user/read', undefined, other)).body.data).toEqual({ birthDate: '1000-01-01' });
+  });
+
+  it('knows the caller only by the bearer token; a made-up identity header counts for nothing', async () => {
+    await call('POST', '/man/user/save', { cellphone: '13800000000' });
+    const forged = { 'x-wx-service': 'corvina-v2', 'x-wx-openid': 'u1000' };
+    for (const [method, url, payload] of [
+      ['GET', '/man/user/read', undefined],
+      ['POST', '/man/comment/add', { toWeixinUserId: 'u1001', message: '冒名留言' }],
+      ['POST', '/man/user/writtenoff', {}],
+    ] as const) {
+      expect(await call(method, url, payload, forged)).toEqual({ status: 401, body: { status: 401, message: '未登录', data: null } });
+    }
+    expect((await call('GET', '/man/user/read')).body.data.cellphone).toBe('13800000000');
+    await call('POST', '/man/comment/add', { toWeixinUserId: 'u1001', message: '本人留言' });
+    const board = (await call('GET', '/man/comment/list?page=0&limit=50&toWeixinUserId=u1001')).body.data;
+    expect(board.at(-1)).toMatchObject({ commenterId: 'u1000', message: '本人留言' });
   });
 
   it('content check: accepts text, refuses once after the test control', async () => {
@@ -76,6 +95,7 @@ describe('cloud container', () => {
 
   it('the demo board of u1001 has comments after a reset', async () => {
     await app.inject({ method: 'POST', url: '/__test/reset' });
+    SERVICE.authorization = `Bearer ${issueToken(dev.state, 'u1000')}`;
     expect((await call('GET', '/man/comment/list/count?toWeixinUserId=u1001')).body.data).toBeGreaterThan(0);
   });
 });

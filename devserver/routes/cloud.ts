@@ -1,9 +1,9 @@
 // The cloud container service "/__cloud/container/man/…": the cloud reply {status, message,
-// data}, the service name in "X-WX-SERVICE". The container knows its caller only by the
-// gateway's "X-WX-OPENID" header, which the browser stand-in does not send: one guest then.
+// data}, the service name in "X-WX-SERVICE". The caller is the user of the bearer token, as a
+// real gateway vouches for it; an identity header the caller made up counts for nothing.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope.ts';
-import { slot, type State } from '../state.ts';
+import { slot, userByToken, type State } from '../state.ts';
 import { addTestControls } from '../testing.ts';
 import type { RouteModule } from './index.ts';
 
@@ -61,9 +61,22 @@ function cloudState(state: State): CloudState {
   });
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The container caller's oid, from the bearer token. */
+    containerCaller?: string;
+  }
+}
+
 function caller(req: FastifyRequest): string {
-  const h = req.headers['x-wx-openid'];
-  return typeof h === 'string' && h.trim() ? h.trim() : 'guest';
+  if (!req.containerCaller) throw new Error('[cloud] container route reached without a caller');
+  return req.containerCaller;
+}
+
+function bearerToken(req: FastifyRequest): string {
+  const h = req.headers.authorization;
+  const m = typeof h === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(h) : null;
+  return m ? m[1] : '';
 }
 
 function text(v: unknown): string {
@@ -100,6 +113,9 @@ export const cloudContainer: RouteModule = (app, dev) => {
     if (req.headers['x-wx-service'] !== CONTAINER_SERVICE) {
       return reply.code(404).send(refusal(404, `unknown service`));
     }
+    const user = userByToken(dev.state, bearerToken(req));
+    if (!user) return reply.code(401).send(refusal(401, '未登录'));
+    req.containerCaller = user.oid;
   });
 
   app.get(`${BASE}/man/user/read`, async (req) => {

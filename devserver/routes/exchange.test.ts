@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type Dev } from '../app.ts';
 import { DEMO_OID } from '../seed.ts';
 import { conversation, setBlocked } from '../social.ts';
-import { exchange, exchangeRecordFor, exchangeUnread, EXCHANGE } from './exchange.ts';
+import { exchange, exchangeLineFor, exchangeRecordFor, exchangeUnread, EXCHANGE } from './exchange.ts';
 import { friends } from './friends.ts';
 import { testControls } from './testControls.ts';
 
@@ -62,6 +62,9 @@ describe('applying and answering', () => {
     // Each reader's acceptance row carries the peer's ID, never the own one.
     expect(JSON.parse(exchangeRecordFor(dev.state, A, history[1]).message).weixinno).toBe('linshen_lu');
     expect(JSON.parse(exchangeRecordFor(dev.state, B, history[1]).message).weixinno).toBe('xinghe_mb');
+    // As a last message each side reads its own words, never the JSON body.
+    expect([exchangeLineFor(A, history[0]), exchangeLineFor(B, history[0])]).toEqual(['已发起交换微信申请', '向你发起了交换微信申请']);
+    expect(exchangeLineFor(A, history[1])).toBe('对方已同意交换微信');
   });
 
   it.each([

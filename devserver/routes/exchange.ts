@@ -125,7 +125,23 @@ export function exchangeRecordFor(s: State, reader: string, rec: ChatRecord): Ch
   return { ...rec, message: JSON.stringify({ ...body, weixinno: peerId }) };
 }
 
-type Notify = (to: string, rec: ChatRecord) => void;
+/** Delivers a record to the user's open conversation with its author; answers how many got it. */
+/** How an exchange record reads as a conversation's last message, for the given reader. */
+export function exchangeLineFor(reader: string, rec: ChatRecord): string {
+  let action: unknown;
+  try {
+    action = (JSON.parse(rec.message) as { action?: unknown }).action;
+  } catch {
+    return '[交换微信]';
+  }
+  const mine = rec.userId === reader;
+  if (action === 'apply') return mine ? '已发起交换微信申请' : '向你发起了交换微信申请';
+  if (action === 'accept') return mine ? '你已同意交换微信' : '对方已同意交换微信';
+  if (action === 'reject') return mine ? '你已拒绝交换微信' : '对方拒绝了交换微信申请';
+  return '[交换微信]';
+}
+
+type Notify = (to: string, rec: ChatRecord) => number;
 const notifiers = new WeakMap<Dev, Notify[]>();
 
 /** Lets the conversation socket relay exchange records to a peer who has the chat open. */
@@ -135,8 +151,10 @@ export function onExchangeRecord(dev: Dev, fn: Notify): void {
 
 function tell(dev: Dev, from: UserRecord, to: string, rec: ChatRecord, text: string) {
   bumpUnread(dev.state, to);
-  for (const fn of notifiers.get(dev) ?? []) fn(to, exchangeRecordFor(dev.state, to, rec));
-  notifyChatMessage(dev, to, from, text);
+  let delivered = 0;
+  for (const fn of notifiers.get(dev) ?? []) delivered += fn(to, exchangeRecordFor(dev.state, to, rec));
+  // A peer who has the chat open sees the row come in; anyone else gets the push.
+  if (delivered === 0) notifyChatMessage(dev, to, from, text);
 }
 
 function listItem(s: State, viewer: string, r: ExchangeRecord) {

@@ -15,6 +15,10 @@ import { questionRooms } from './questionRooms.ts';
 import { messageCentre } from './messageCentre.ts';
 import { matching } from './matching.ts';
 import { exchange } from './exchange.ts';
+import { conversationRoutes } from './conversation.ts';
+import { settings } from './settings.ts';
+import { discover } from './discover.ts';
+import { photoWall } from './photoWall.ts';
 
 export type RouteModule = (app: FastifyInstance, dev: Dev) => void | Promise<void>;
 
@@ -33,4 +37,8 @@ export const ROUTES: RouteModule[] = [
   messageCentre,
   matching,
   exchange,
+  conversationRoutes,
+  settings,
+  discover,
+  photoWall,
 ];

@@ -23,7 +23,7 @@ import { slot, userByToken, type State } from '../state.ts';
 import { addTestControls } from '../testing.ts';
 import { remarkOf } from './signIn.ts';
 import { seedDemoInbox, seedNotices, type SystemNotice } from '../seedMessageCentre.ts';
-import { exchangeUnread } from './exchange.ts';
+import { exchangeLineFor, exchangeUnread } from './exchange.ts';
 import type { RouteModule } from './index.ts';
 
 const PAGE_SIZE_MAX = 50;
@@ -74,7 +74,7 @@ export function friendEntries(s: State, me: string) {
       friendHeadimgUrl: u.headimgUrl,
       friendIsOnline: u.isOnline,
       updatedAt: last?.createdAt ?? '',
-      nearMessage: last?.message ?? '',
+      nearMessage: last && String(last.chatType) === '4' ? exchangeLineFor(me, last) : (last?.message ?? ''),
       nearFileId: last?.fileId ?? '',
       nearDuration: last?.duration ?? '',
       alertCount: unreadCount(s, me, peer),

@@ -3,11 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { profile, randomNicknames, SERVED_TAG_TREE } from './profile.ts';
 import { testControls } from './testControls.ts';
+import { upload } from './upload.ts';
 
 let app: FastifyInstance;
 
 beforeEach(async () => {
-  ({ app } = await buildServer({ testMode: true, routes: [testControls, profile], distDir: '/nonexistent' }));
+  ({ app } = await buildServer({ testMode: true, routes: [testControls, profile, upload], distDir: '/nonexistent' }));
 });
 afterEach(async () => {
   await app.close();
@@ -21,6 +22,7 @@ async function freshUser() {
   const auth = { authorization: `Bearer ${tok.data.token}` };
   return {
     oid: data.oid as string,
+    auth: auth.authorization,
     get: (url: string) => app.inject({ url, headers: auth }).then(json),
     post: (url: string, payload: unknown) => app.inject({ method: 'POST', url, headers: auth, payload: payload as object }).then(json),
   };
@@ -48,9 +50,11 @@ describe('the user record', () => {
       profileCompletion: 100,
     });
     expect(r.code).toBe(0);
-    expect(r.data).toMatchObject({ oid: u.oid, nickname: '晚风漫步', sex: '2', isActive: 'y', tagJson: ['温柔', '旅行', '旅行', '摄影'] });
+    expect(r.data).toMatchObject({ oid: u.oid, nickname: '晚风漫步', sex: '2', isActive: 'y', tagJson: ['温柔', '旅行', '摄影'] });
     expect(r.data.profileCompletion).toBe(50);
-    const photo = await u.post('/api/weixin_user/me', { headimgUrl: '/uploads/a.png' });
+    const dislikes = await u.post('/api/weixin_user/me', { disgust: '抽烟,熬夜,抽烟' });
+    expect(dislikes.data.disgust).toBe('抽烟,熬夜');
+    const photo = await u.post('/api/weixin_user/me', { headimgUrl: '/uploads/demo/u2.png' });
     expect(photo.data).toMatchObject({ nickname: '晚风漫步', profileCompletion: 60 });
   });
 
@@ -63,6 +67,11 @@ describe('the user record', () => {
     [{ tagJson: ['温柔', 3] }, '标签格式不正确'],
     [{ isActive: 'yes' }, '分身状态格式不正确'],
     [{ headimgUrl: 'javascript:alert(1)' }, '头像格式不正确'],
+    [{ headimgUrl: '/uploads/../../etc/passwd' }, '头像格式不正确'],
+    [{ headimgUrl: 'https://evil.example/a.png' }, '头像格式不正确'],
+    [{ headimgUrl: `/uploads/${'0'.repeat(32)}.png` }, '头像格式不正确'],
+    [{ headimgFileId: `cloud://quorvel-dev-1300000000/quorvel/uploads/${'0'.repeat(32)}.png` }, '头像格式不正确'],
+    [{ headimgUrl: { url: '/uploads/demo/u1.png' } }, '头像格式不正确'],
     [{ latitude: 'north' }, '位置信息不正确'],
     [[1, 2], '请求内容不正确'],
   ])('refuses %j with a msg and saves nothing of it', async (body, msg) => {
@@ -70,6 +79,25 @@ describe('the user record', () => {
     const r = await u.post('/api/weixin_user/me', Array.isArray(body) ? body : { nickname: '不该保存', ...body });
     expect(r).toMatchObject({ code: 400, msg });
     expect((await u.get('/api/weixin_user/me')).data.user.nickname).toBe('');
+  });
+
+  it('takes a picture this back end stored for an upload, by its address and by its file id', async () => {
+    const u = await freshUser();
+    const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);
+    const form = new FormData();
+    form.append('type', 'headimg');
+    form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png');
+    const res = new Response(form);
+    const up = json(
+      await app.inject({
+        method: 'POST',
+        url: '/api/weixin_user/upload?type=photo',
+        headers: { 'content-type': res.headers.get('content-type')!, authorization: u.auth },
+        payload: Buffer.from(await res.arrayBuffer()),
+      }),
+    );
+    const r = await u.post('/api/weixin_user/me', { headimgUrl: up.data.url, headimgFileId: up.data.fileId });
+    expect(r.data).toMatchObject({ headimgUrl: up.data.url, headimgFileId: up.data.fileId });
   });
 
   it('needs a sign-in', async () => {

@@ -7,6 +7,7 @@ import { TAG_TREE, demoPhoto } from '../seed.ts';
 import { addTestControls } from '../testing.ts';
 import { addUser, ownRecord, type DemoUser, type UserRecord } from '../state.ts';
 import type { RouteModule } from './index.ts';
+import { isHostedImage, isListedDefaultImage } from './upload.ts';
 
 // ---- tag tree -------------------------------------------------------------------------------
 
@@ -30,8 +31,40 @@ export function tagSuggestions(text: string): string[] {
 
 // ---- nicknames ------------------------------------------------------------------------------
 
-const NICK_HEADS = Object.freeze(['晚风', '星河', '山间', '橘子', '清晨', '月光', '海盐', '薄荷', '云朵', '柠檬', '微光', '南风', '雨后', '森林', '白茶']);
-const NICK_TAILS = Object.freeze(['漫步', '小鹿', '汽水', '轻语', '旅人', '少年', '日记', '花开', '来信', '听雨', '不语', '知秋', '与你', '未眠', '拾光']);
+const NICK_HEADS = Object.freeze([
+  '晚风',
+  '星河',
+  '山间',
+  '橘子',
+  '清晨',
+  '月光',
+  '海盐',
+  '薄荷',
+  '云朵',
+  '柠檬',
+  '微光',
+  '南风',
+  '雨后',
+  '森林',
+  '白茶',
+]);
+const NICK_TAILS = Object.freeze([
+  '漫步',
+  '小鹿',
+  '汽水',
+  '轻语',
+  '旅人',
+  '少年',
+  '日记',
+  '花开',
+  '来信',
+  '听雨',
+  '不语',
+  '知秋',
+  '与你',
+  '未眠',
+  '拾光',
+]);
 const MAX_NICKNAMES = 50;
 
 /** `count` distinct nicknames; the same seed always gives the same list. */
@@ -99,11 +132,20 @@ const flag =
   (v) =>
     v === 'y' || v === 'n' ? null : `${label}格式不正确`;
 
+/** Whether a picture address names one of the back end's own uploads or listed defaults. */
+export type ImageCheck = (ref: string) => boolean;
+
+// Without a state to look uploads up in, only the shapes the back end hands out pass.
+const imageShape: ImageCheck = (ref) =>
+  isListedDefaultImage(ref) ||
+  /^\/uploads\/[0-9a-f]{32}\.(png|jpg|webp|gif)$/.test(ref) ||
+  /^cloud:\/\/[\w.-]+\/quorvel\/uploads\/[0-9a-f]{32}\.(png|jpg|webp|gif)$/.test(ref);
+
 const imageRef =
-  (label: string): Check =>
+  (label: string, known: ImageCheck): Check =>
   (v) => {
     if (typeof v !== 'string' || v.length > 512) return `${label}格式不正确`;
-    return v === '' || /^(\/uploads\/|https:\/\/|cloud:\/\/)/.test(v) ? null : `${label}格式不正确`;
+    return v === '' || known(v) ? null : `${label}格式不正确`;
   };
 
 function birthDateCheck(v: unknown): string | null {
@@ -127,44 +169,49 @@ function measureCheck(label: string, max: number): Check {
 }
 
 function coordinate(max: number): Check {
-  return (v) => (v === null || (typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= max) ? null : '位置信息不正确');
+  return (v) =>
+    v === null || (typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= max) ? null : '位置信息不正确';
 }
 
 /** What a client may change, and how each value is checked. The rest is the back end's. */
-export const WRITABLE: Readonly<Partial<Record<keyof UserRecord, Check>>> = Object.freeze({
-  nickname: (v) => {
-    if (typeof v !== 'string' || v.trim() === '') return '请输入昵称';
-    return v.trim().length > 20 ? '昵称不能超过20个字' : null;
-  },
-  sex: (v) => (v === '0' || v === '1' || v === '2' || v === '' ? null : '性别格式不正确'),
-  birthDate: birthDateCheck,
-  province: textUpTo(30, '省份'),
-  city: textUpTo(30, '城市'),
-  district: textUpTo(30, '区县'),
-  latitude: coordinate(90),
-  longitude: coordinate(180),
-  headimgUrl: imageRef('头像'),
-  headimgFileId: imageRef('头像'),
-  education: textUpTo(20, '学历'),
-  occupation: textUpTo(20, '职业'),
-  height: measureCheck('身高', 300),
-  weight: measureCheck('体重', 500),
-  tagJson: (v) => {
-    if (!Array.isArray(v) || v.some((n) => typeof n !== 'string' || n.trim() === '')) return '标签格式不正确';
-    if (v.length > 60) return '标签太多了';
-    return v.some((n: string) => n.length > MAX_TAG_CHARS) ? `标签不能超过${MAX_TAG_CHARS}个字` : null;
-  },
-  disgust: textUpTo(400, '不喜欢的标签'),
-  loveDeclaration: textUpTo(100, '爱情宣言'),
-  signature: textUpTo(300, '个人简介'),
-  weixinno: (v) => (typeof v === 'string' && /^[A-Za-z0-9_-]{0,30}$/.test(v) ? null : '微信号格式不正确'),
-  isActive: flag('分身状态'),
-  isSearch: flag('隐身设置'),
-  isShowOccupation: flag('职业展示'),
-  isShowHeight: flag('身高展示'),
-  isShowWeight: flag('体重展示'),
-  isZodiacCn: flag('生肖展示'),
-});
+function writable(known: ImageCheck): Readonly<Partial<Record<keyof UserRecord, Check>>> {
+  return Object.freeze({
+    nickname: (v) => {
+      if (typeof v !== 'string' || v.trim() === '') return '请输入昵称';
+      return v.trim().length > 20 ? '昵称不能超过20个字' : null;
+    },
+    sex: (v) => (v === '0' || v === '1' || v === '2' || v === '' ? null : '性别格式不正确'),
+    birthDate: birthDateCheck,
+    province: textUpTo(30, '省份'),
+    city: textUpTo(30, '城市'),
+    district: textUpTo(30, '区县'),
+    latitude: coordinate(90),
+    longitude: coordinate(180),
+    headimgUrl: imageRef('头像', known),
+    headimgFileId: imageRef('头像', known),
+    education: textUpTo(20, '学历'),
+    occupation: textUpTo(20, '职业'),
+    height: measureCheck('身高', 300),
+    weight: measureCheck('体重', 500),
+    tagJson: (v) => {
+      if (!Array.isArray(v) || v.some((n) => typeof n !== 'string' || n.trim() === '')) return '标签格式不正确';
+      if (v.length > 60) return '标签太多了';
+      return v.some((n: string) => n.length > MAX_TAG_CHARS) ? `标签不能超过${MAX_TAG_CHARS}个字` : null;
+    },
+    disgust: textUpTo(400, '不喜欢的标签'),
+    loveDeclaration: textUpTo(100, '爱情宣言'),
+    signature: textUpTo(300, '个人简介'),
+    weixinno: (v) => (typeof v === 'string' && /^[A-Za-z0-9_-]{0,30}$/.test(v) ? null : '微信号格式不正确'),
+    isActive: flag('分身状态'),
+    isSearch: flag('隐身设置'),
+    isShowOccupation: flag('职业展示'),
+    isShowHeight: flag('身高展示'),
+    isShowWeight: flag('体重展示'),
+    isZodiacCn: flag('生肖展示'),
+  });
+}
+
+export const WRITABLE = writable(imageShape);
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && !(typeof v === 'string' && v.trim() === '');
 
@@ -188,15 +235,27 @@ export function profileCompletion(u: UserRecord): number {
 }
 
 /** Checks every given writable field; the first refusal is the reply's msg. Unknown fields are ignored. */
-export function checkRecordUpdate(body: unknown): { ok: true; fields: Partial<UserRecord> } | { ok: false; msg: string } {
+export function checkRecordUpdate(
+  body: unknown,
+  knownImage?: ImageCheck,
+): { ok: true; fields: Partial<UserRecord> } | { ok: false; msg: string } {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: false, msg: '请求内容不正确' };
+  const rules = knownImage ? writable(knownImage) : WRITABLE;
   const fields: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
-    const check = WRITABLE[key as keyof UserRecord];
+    const check = rules[key as keyof UserRecord];
     if (!check) continue;
     const refusal = check(value);
     if (refusal) return { ok: false, msg: refusal };
-    fields[key] = key === 'nickname' ? (value as string).trim() : key === 'tagJson' ? [...(value as string[])] : value;
+    // Each tag name is kept once, in the order first given.
+    fields[key] =
+      key === 'nickname'
+        ? (value as string).trim()
+        : key === 'tagJson'
+          ? [...new Set(value as string[])]
+          : key === 'disgust'
+            ? [...new Set((value as string).split(','))].join(',')
+            : value;
   }
   return { ok: true, fields: fields as Partial<UserRecord> };
 }
@@ -206,7 +265,7 @@ export const profile: RouteModule = (app, dev) => {
 
   app.post('/api/weixin_user/me', async (req) => {
     const user: DemoUser = requireUser(req);
-    const checked = checkRecordUpdate(req.body);
+    const checked = checkRecordUpdate(req.body, (ref) => isHostedImage(dev.state, ref));
     if (!checked.ok) return fail(checked.msg, 400);
     Object.assign(user, checked.fields);
     user.profileCompletion = profileCompletion(user);

@@ -4,12 +4,26 @@ import { randomBytes } from 'node:crypto';
 import { PUBLIC_PATHS, requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { addTestControls } from '../testing.ts';
-import { addUser, hashPassword, issueToken, ownRecord, slot, userByPhone, verifyPassword, type State } from '../state.ts';
+import {
+  addUser,
+  hashPassword,
+  issueToken,
+  ownRecord,
+  revokeTokens,
+  slot,
+  userByPhone,
+  verifyPassword,
+  type State,
+} from '../state.ts';
 import type { RouteModule } from './index.ts';
 
 const PHONE = /^1\d{10}$/;
 const CODE_TTL_MS = 5 * 60 * 1000;
 const WECHAT_CODE_TTL_MS = 5 * 60 * 1000;
+/** Wrong codes or passwords a number may give before it must wait; the code is spent then. */
+export const MAX_WRONG_TRIES = 5;
+export const WRONG_TRIES_WAIT_MS = 5 * 60 * 1000;
+export const TOO_MANY_TRIES_TEXT = '错误次数过多，请5分钟后再试';
 
 interface PendingCode {
   cellphone: string;
@@ -24,12 +38,14 @@ interface SignInState {
   ciphers: Map<string, PendingCode>;
   /** cellphone → the code last sent to it. */
   lastSent: Map<string, { code: string; at: number }>;
-  /** WeChat authorisation code → oid (or "new"), single use. */
-  wechatCodes: Map<string, { oid: string; at: number }>;
+  /** WeChat authorisation code → oid (or "new") and the identity it binds, single use. */
+  wechatCodes: Map<string, { oid: string; openid: string; at: number }>;
   /** WeChat identity (stand-in openid) → oid. */
   wechatUsers: Map<string, string>;
   agreements: Map<string, string>;
   remarks: Map<string, Map<string, string>>;
+  /** cellphone → wrong tries in a row, and until when it must wait. */
+  wrongTries: Map<string, { count: number; until: number }>;
 }
 
 const AGREEMENTS: Readonly<Record<'a' | 'b', string>> = Object.freeze({
@@ -61,6 +77,7 @@ function signInState(state: State): SignInState {
     wechatUsers: new Map(),
     agreements: new Map(Object.entries(AGREEMENTS)),
     remarks: new Map(),
+    wrongTries: new Map(),
   }));
 }
 
@@ -79,6 +96,47 @@ function spendCode(s: SignInState, cellphone: string, code: string, now: number)
   if (!sent || now - sent.at > CODE_TTL_MS || sent.code !== code) return false;
   s.lastSent.delete(cellphone);
   return true;
+}
+
+const WECHAT_COOKIE = 'qv_wechat';
+
+/** The address to go back to, only when it is this app's own origin over http(s). */
+export function appAddress(back: string, host: string | undefined): URL | null {
+  let target: URL;
+  try {
+    target = new URL(back);
+  } catch {
+    return null;
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') return null;
+  return host && target.host === host && !target.username && !target.password ? target : null;
+}
+
+function wechatIdentity(cookie: string | undefined): string | null {
+  for (const part of (cookie ?? '').split(';')) {
+    const [k, v] = part.trim().split('=');
+    if (k === WECHAT_COOKIE && v && /^[0-9a-f]{24}$/.test(v)) return v;
+  }
+  return null;
+}
+
+function waiting(s: SignInState, cellphone: string, now: number): boolean {
+  const t = s.wrongTries.get(cellphone);
+  if (!t || t.until === 0) return false;
+  if (now < t.until) return true;
+  s.wrongTries.delete(cellphone);
+  return false;
+}
+
+/** Counts a wrong try; the last allowed one spends the number's code and starts the wait. */
+function wrongTry(s: SignInState, cellphone: string, now: number): void {
+  const t = s.wrongTries.get(cellphone) ?? { count: 0, until: 0 };
+  t.count += 1;
+  if (t.count >= MAX_WRONG_TRIES) {
+    t.until = now + WRONG_TRIES_WAIT_MS;
+    s.lastSent.delete(cellphone);
+  }
+  s.wrongTries.set(cellphone, t);
 }
 
 function escapeHtml(s: string): string {
@@ -119,7 +177,13 @@ export const signIn: RouteModule = (app, dev) => {
     if (!PHONE.test(cellphone)) return fail('请输入正确的手机号');
     if (!code) return fail('请输入验证码');
     const s = signInState(dev.state);
-    if (!spendCode(s, cellphone, code, Date.now())) return fail('验证码错误或已过期');
+    const now = Date.now();
+    if (waiting(s, cellphone, now)) return fail(TOO_MANY_TRIES_TEXT);
+    if (!spendCode(s, cellphone, code, now)) {
+      wrongTry(s, cellphone, now);
+      return fail('验证码错误或已过期');
+    }
+    s.wrongTries.delete(cellphone);
     const user = userByPhone(dev.state, cellphone) ?? addUser(dev.state, { cellphone });
     return signedIn(dev.state, user.oid);
   });
@@ -128,8 +192,15 @@ export const signIn: RouteModule = (app, dev) => {
   app.post<{ Body: { cellphone?: unknown; password?: unknown } }>('/api/app/login/password', async (req) => {
     const cellphone = text(req.body?.cellphone);
     const password = typeof req.body?.password === 'string' ? req.body.password : '';
+    const s = signInState(dev.state);
+    const now = Date.now();
+    if (waiting(s, cellphone, now)) return fail(TOO_MANY_TRIES_TEXT);
     const user = userByPhone(dev.state, cellphone);
-    if (!user || !verifyPassword(password, dev.state.passwords.get(user.oid))) return fail('手机号或密码错误');
+    if (!user || !verifyPassword(password, dev.state.passwords.get(user.oid))) {
+      if (PHONE.test(cellphone)) wrongTry(s, cellphone, now);
+      return fail('手机号或密码错误');
+    }
+    s.wrongTries.delete(cellphone);
     return signedIn(dev.state, user.oid);
   });
 
@@ -143,8 +214,17 @@ export const signIn: RouteModule = (app, dev) => {
       if (password.length < 6) return fail('密码至少6位');
       const user = userByPhone(dev.state, cellphone);
       const s = signInState(dev.state);
-      if (!user || !spendCode(s, cellphone, code, Date.now())) return fail('验证码错误或已过期');
+      const now = Date.now();
+      if (waiting(s, cellphone, now)) return fail(TOO_MANY_TRIES_TEXT);
+      if (!user || !spendCode(s, cellphone, code, now)) {
+        wrongTry(s, cellphone, now);
+        return fail('验证码错误或已过期');
+      }
+      s.wrongTries.delete(cellphone);
       dev.state.passwords.set(user.oid, hashPassword(password));
+      // A new password ends every sign-in made with the old one.
+      revokeTokens(dev.state, user.oid);
+      dev.hub.drop(user.oid);
       return signedIn(dev.state, user.oid);
     },
   );
@@ -155,60 +235,79 @@ export const signIn: RouteModule = (app, dev) => {
     if (!entry || Date.now() - entry.at > WECHAT_CODE_TTL_MS) return fail('微信授权已失效，请重试');
     s.wechatCodes.delete(req.query.code ?? '');
     let oid = entry.oid;
-    if (oid === 'new') oid = addUser(dev.state).oid;
+    if (oid === 'new' || !dev.state.users.has(oid)) oid = addUser(dev.state).oid;
+    s.wechatUsers.set(entry.openid, oid);
     return signedIn(dev.state, oid);
   });
 
-  // Stand-in for WeChat's authorisation page: pick an account, come back with ?code=.
+  // Stand-in for WeChat's authorisation page. The browser's WeChat identity is a cookie of this
+  // page; it may sign in only to the account bound to it, or as a new one. Test mode may also
+  // name any account by id (typed, never listed).
   app.get<{ Querystring: { redirect_uri?: string; pick?: string } }>('/__wechat/authorize', async (req, reply) => {
-    const back = req.query.redirect_uri ?? '';
-    let target: URL;
-    try {
-      target = new URL(back);
-    } catch {
-      return reply.code(400).type('text/plain').send('redirect_uri missing');
-    }
-    // Only back into this app: never an open redirect.
-    const host = req.headers.host ?? '';
-    if (target.host !== host) return reply.code(400).type('text/plain').send('redirect_uri must point at this app');
+    const back = typeof req.query.redirect_uri === 'string' ? req.query.redirect_uri : '';
+    const target = appAddress(back, req.headers.host);
+    if (!target) return reply.code(400).type('text/plain; charset=utf-8').send('redirect_uri must point at this app\n');
     const s = signInState(dev.state);
-    if (req.query.pick) {
-      const oid = req.query.pick === 'new' ? 'new' : dev.state.users.has(req.query.pick) ? req.query.pick : '';
-      if (!oid) return reply.code(400).type('text/plain').send('unknown account');
+    const identity = wechatIdentity(req.headers.cookie);
+    const boundOid = identity ? s.wechatUsers.get(identity) : undefined;
+    const bound = boundOid ? dev.state.users.get(boundOid) : undefined;
+    const pick = typeof req.query.pick === 'string' ? req.query.pick.trim() : '';
+    if (pick) {
+      let entry: { oid: string; openid: string };
+      if (pick === 'new') entry = { oid: 'new', openid: randomBytes(12).toString('hex') };
+      else if (pick === 'bound' && bound && identity) entry = { oid: bound.oid, openid: identity };
+      else if (dev.config.testMode && pick !== 'bound' && dev.state.users.has(pick)) {
+        entry = { oid: pick, openid: identity ?? randomBytes(12).toString('hex') };
+      } else return reply.code(400).type('text/plain; charset=utf-8').send('account not bound to this WeChat identity\n');
       const code = randomBytes(12).toString('hex');
-      s.wechatCodes.set(code, { oid, at: Date.now() });
+      s.wechatCodes.set(code, { ...entry, at: Date.now() });
       target.searchParams.set('code', code);
-      return reply.redirect(target.toString(), 302);
+      return reply
+        .header('set-cookie', `${WECHAT_COOKIE}=${entry.openid}; Path=/__wechat; HttpOnly; SameSite=Lax`)
+        .redirect(target.toString(), 302);
     }
-    const self = (pick: string) => `/__wechat/authorize?redirect_uri=${encodeURIComponent(back)}&pick=${encodeURIComponent(pick)}`;
-    const rows = [...dev.state.users.values()]
-      .filter((u) => u.nickname)
-      .slice(0, 8)
-      .map((u) => `<a class="acc" href="${escapeHtml(self(u.oid))}">${escapeHtml(u.nickname)}</a>`)
-      .join('');
-    const cancel = escapeHtml(back);
+    const self = (p: string) => `/__wechat/authorize?redirect_uri=${encodeURIComponent(back)}&pick=${encodeURIComponent(p)}`;
+    const mine = bound
+      ? `<a class="acc" href="${escapeHtml(self('bound'))}">继续使用当前微信账号${bound.nickname ? `（${escapeHtml(bound.nickname)}）` : ''}</a>`
+      : '';
+    const testForm = dev.config.testMode
+      ? `<form class="test" action="/__wechat/authorize" method="get"><input type="hidden" name="redirect_uri" value="${escapeHtml(back)}">
+<input name="pick" placeholder="测试：账号 ID" aria-label="测试账号 ID" autocomplete="off"><button type="submit">授权</button></form>`
+      : '';
     return reply
       .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+      .header('x-content-type-options', 'nosniff')
       .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>微信授权</title><style>body{margin:0;font-family:sans-serif;background:#ededed;color:#111}
 header{background:#07c160;color:#fff;padding:24px 20px;font-size:18px}main{padding:16px}
 p{color:#555;font-size:14px}.acc{display:block;background:#fff;border-radius:8px;padding:14px 16px;margin:10px 0;color:#111;text-decoration:none}
-.new{background:#07c160;color:#fff;text-align:center}.cancel{display:block;text-align:center;color:#576b95;margin-top:18px}</style></head>
-<body><header>微信登录（开发环境）</header><main><p>Quorvel 申请获得你的公开信息（昵称、头像）。选择一个微信账号：</p>
-${rows}<a class="acc new" href="${escapeHtml(self('new'))}">使用新的微信账号</a><a class="cancel" href="${cancel}">取消</a></main></body></html>`);
+.new{background:#07c160;color:#fff;text-align:center}.cancel{display:block;text-align:center;color:#576b95;margin-top:18px}
+.test{display:flex;gap:8px;margin:18px 0}.test input{flex:1;padding:10px;border:1px solid #ccc;border-radius:6px}.test button{padding:10px 14px}</style></head>
+<body><header>微信登录（开发环境）</header><main><p>Quorvel 申请获得你的公开信息（昵称、头像）。</p>
+${mine}<a class="acc new" href="${escapeHtml(self('new'))}">使用新的微信账号</a>${testForm}<a class="cancel" href="${escapeHtml(back)}">取消</a></main></body></html>`);
   });
 
   app.get<{ Params: { name: string } }>('/api/useragreement/:name', async (req, reply) => {
     const html = signInState(dev.state).agreements.get(req.params.name);
     if (html === undefined) return reply.code(404).send(fail('协议不存在', 404));
-    return reply.type('text/html; charset=utf-8').send(html);
+    // Stored HTML is rendered by the app after sanitising; opened directly it must not run as
+    // a page of this origin, where the sign-in lives.
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', 'sandbox')
+      .header('x-content-type-options', 'nosniff')
+      .send(html);
   });
 
   app.post<{ Params: { oid: string }; Body: { nicknameRemark?: unknown } }>('/api/user_friend/:oid/remark', async (req) => {
     const me = requireUser(req);
     const other = dev.state.users.get(req.params.oid);
     if (!other || other.oid === me.oid) return fail('用户不存在');
-    const remark = text(req.body?.nicknameRemark);
+    const given = req.body?.nicknameRemark;
+    // Only a text: anything else would wipe the stored remark.
+    if (typeof given !== 'string') return fail('备注格式不正确', 400);
+    const remark = given.trim();
     if (remark.length > 20) return fail('备注最多20个字');
     const s = signInState(dev.state);
     const mine = s.remarks.get(me.oid) ?? new Map<string, string>();

@@ -5,12 +5,13 @@ import { DEMO_OID } from '../seed.ts';
 import { social } from './social.ts';
 import { friends } from './friends.ts';
 import { testControls } from './testControls.ts';
+import { profile } from './profile.ts';
 
 let app: FastifyInstance;
 let auth: Record<string, string>;
 
 beforeEach(async () => {
-  ({ app } = await buildServer({ testMode: true, routes: [testControls, friends, social], distDir: '/nonexistent' }));
+  ({ app } = await buildServer({ testMode: true, routes: [testControls, friends, social, profile], distDir: '/nonexistent' }));
   const tok = JSON.parse((await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: DEMO_OID } })).body);
   auth = { authorization: `Bearer ${tok.data.token}` };
 });
@@ -54,5 +55,21 @@ describe('blacklist', () => {
     await call('DELETE', '/api/user_blacklist/u1001');
     r = await call('GET', '/api/user_blacklist/mine?page=1&size=10');
     expect(r.data.total).toBe(1);
+  });
+});
+
+describe('another user\'s record', () => {
+  it('carries no exact position, no fact flagged "n", and of a hidden stranger only a name and a face', async () => {
+    const seen = (await call('GET', '/api/weixin_user/u1001')).data;
+    expect(seen).not.toHaveProperty('cellphone');
+    expect(seen.weight).toBe('');
+    expect(Math.round(seen.latitude * 100)).toBe(seen.latitude * 100);
+    const hidden = await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: 'u1002' } });
+    const hiddenAuth = { authorization: `Bearer ${JSON.parse(hidden.body).data.token}` };
+    await app.inject({ method: 'POST', url: '/api/weixin_user/me', headers: hiddenAuth, payload: { isSearch: 'n' } });
+    const r = (await call('GET', '/api/weixin_user/u1002')).data;
+    expect(r).not.toHaveProperty('latitude');
+    expect(r).not.toHaveProperty('tagJson');
+    expect(r).toMatchObject({ oid: 'u1002', isSearch: 'n' });
   });
 });

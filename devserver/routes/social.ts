@@ -1,7 +1,7 @@
 // Likes and blacklists: the small social actions that several screens share.
 import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
-import { blacklistOf, publicRecord, setBlocked, setLike } from '../social.ts';
+import { blacklistOf, recordFor, setBlocked, setLike } from '../social.ts';
 import { remarkOf } from './signIn.ts';
 import type { RouteModule } from './index.ts';
 
@@ -51,7 +51,7 @@ export const social: RouteModule = (app, dev) => {
     const entries = blacklistOf(dev.state, me.oid)
       .map((oid) => dev.state.users.get(oid))
       .filter((u) => u !== undefined)
-      .map((u) => ({ user: publicRecord(u), nicknameRemark: remarkOf(dev.state, me.oid, u.oid) }))
+      .map((u) => ({ user: recordFor(dev.state, me.oid, u), nicknameRemark: remarkOf(dev.state, me.oid, u.oid) }))
       .filter((e) => !text || String(e.user.nickname).includes(text) || e.nicknameRemark.includes(text));
     const total = entries.length;
     const pages = Math.max(1, Math.ceil(total / size));

@@ -65,6 +65,7 @@ describe('POST /api/weixin_user/upload', () => {
       const got = await app.inject({ url: addr });
       expect(got.statusCode).toBe(200);
       expect(got.headers['content-type']).toContain('image/png');
+      expect(got.headers['x-content-type-options']).toBe('nosniff');
       expect(got.rawPayload.equals(PNG)).toBe(true);
     }
     const listed = JSON.parse((await app.inject({ url: '/__test/uploads' })).body).data;

@@ -215,6 +215,23 @@ export const upload: RouteModule = (app, dev) => {
   });
 };
 
+/** Pictures the back end lists itself (demo heads, virtual avatars, the packaged default). */
+export function isListedDefaultImage(ref: string): boolean {
+  return /^\/uploads\/demo\/u[1-8]\.png$/.test(ref) || ref === '/static/icon/default-img.png';
+}
+
+/**
+ * Whether a picture address may be stored in a record: one of this back end's own uploads (by
+ * its "/uploads/…" address or its file id) or a listed default. Outside addresses and paths
+ * that only look like uploads are refused.
+ */
+export function isHostedImage(state: State, ref: string): boolean {
+  if (isListedDefaultImage(ref)) return true;
+  const byUrl = /^\/uploads\/([^/]+)$/.exec(ref);
+  if (byUrl) return STORED_NAME.test(byUrl[1]) && uploadState(state).files.has(byUrl[1]);
+  return uploadUrlOf(state, ref) !== null;
+}
+
 /** The stored extension of an image whose declared type its bytes bear out, else null. */
 export function checkedImageExt(mime: string, bytes: Buffer): string | null {
   const type = TYPES[mime.split(';')[0].trim().toLowerCase()];

@@ -47,6 +47,17 @@ describe('ajaxcloud', () => {
     ]);
   });
 
+  it('sends the stored sign-in as the bearer token, and none when signed out', async () => {
+    fake.storage.setStorageSync('usertoken', 'tok-9');
+    await ajaxcloud({ path: '/man/user/read' });
+    fake.storage.removeStorageSync('usertoken');
+    await ajaxcloud({ path: '/man/user/read' });
+    expect(fake.containerCalls.map((c) => c.header)).toEqual([
+      { 'X-WX-SERVICE': 'corvina-v2', Authorization: 'Bearer tok-9' },
+      { 'X-WX-SERVICE': 'corvina-v2' },
+    ]);
+  });
+
   it('POST keeps its data; a loading text shows and hides the indicator', async () => {
     await ajaxcloud({ path: '/man/comment/add', method: 'POST', data: { message: 'hi' } }, '提交中');
     expect(fake.containerCalls[0]).toMatchObject({ path: '/man/comment/add', method: 'POST', data: { message: 'hi' } });

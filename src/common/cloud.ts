@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import { platform, type HttpMethod } from '@/platform';
 import { CLOUD_ENV, CONTAINER_SERVICE, NETWORK_TIMEOUT, WECHAT_APP_ID } from '@/config';
 import { encodeQueryString, withQuery } from '@/util/request/url';
+import { readStoredToken } from '@/util/request/session';
 import { sleep } from '@/util/common/constants';
 import { isEmpty } from '@/util/common/isEmpty';
 
@@ -57,6 +58,14 @@ function errorText(err: unknown): string {
   return String(err);
 }
 
+// The container knows its caller by the signed-in account's token, as every other call does.
+function containerHeader(): Record<string, string> {
+  const token = readStoredToken();
+  return token
+    ? { 'X-WX-SERVICE': CONTAINER_SERVICE, Authorization: `Bearer ${token}` }
+    : { 'X-WX-SERVICE': CONTAINER_SERVICE };
+}
+
 /** One container call; retried on RETRIED_ERROR up to MAX_RETRIES times, RETRY_DELAY_MS apart. */
 export async function ajaxcloud<T = any>(req: ContainerRequest, loadingText = '', attempt = 0): Promise<CloudReply<T>> {
   const loading = loadingText !== '';
@@ -81,7 +90,7 @@ export async function ajaxcloud<T = any>(req: ContainerRequest, loadingText = ''
       path,
       method,
       data,
-      header: { 'X-WX-SERVICE': CONTAINER_SERVICE },
+      header: containerHeader(),
       timeout: NETWORK_TIMEOUT,
     });
     if (loading) platform.ui.hideLoading();

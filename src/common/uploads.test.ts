@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import { installFakePlatform, type FakePlatform } from './testing/fakePlatform';
 import { createAppStore, setStoreField } from '@/store';
 import { resetSessionExpiry } from '@/util/request/session';
-import { recognizeSpeech, uploadFile } from './uploads';
+import { UPLOAD_FAILED_TEXT, recognizeSpeech, uploadFile } from './uploads';
 
 let fake: FakePlatform;
 
@@ -48,30 +48,34 @@ describe('the multipart calls', () => {
 
 describe('reading the reply text', () => {
   const data = { url: '/uploads/ab.png', fileId: 'cloud://b/quorvel/uploads/ab.png' };
+  // An upload without a usable reply still tells the user.
+  const FAILED = { ok: false, msg: UPLOAD_FAILED_TEXT };
   it.each([
     [200, JSON.stringify({ code: 0, msg: 'ok', data }), { ok: true, data }],
     [200, JSON.stringify({ code: 1, msg: '图片不能超过10MB' }), { ok: false, msg: '图片不能超过10MB' }],
-    [200, JSON.stringify({ code: 1, msg: '' }), { ok: false }],
-    [200, JSON.stringify({ code: '0', data }), { ok: false }],
-    [200, 'not json', { ok: false }],
-    [200, '"a text"', { ok: false }],
-    [200, '', { ok: false }],
+    [200, JSON.stringify({ code: 1, msg: '' }), FAILED],
+    [200, JSON.stringify({ code: '0', data }), FAILED],
+    [200, 'not json', FAILED],
+    [200, '"a text"', FAILED],
+    [200, '', FAILED],
     [413, JSON.stringify({ code: 413, msg: '文件过大' }), { ok: false, msg: '文件过大' }],
-    [502, '<html>', { ok: false }],
+    [502, '<html>', FAILED],
   ])('%i %s → %j', async (statusCode, text, result) => {
     fake.answerUpload(() => ({ statusCode, data: text }));
     expect(await uploadFile({ filePath: 'p', type: 'photo' })).toEqual(result);
   });
 
-  it('a failed transfer is a failure without text', async () => {
-    fake.answerUpload(() => Promise.reject({ errMsg: 'uploadFile:fail timeout' }));
+  it('a failed transfer: an upload says so, a recognition leaves the text to its screen', async () => {
+    fake.answerUpload(() => Promise.reject({ errMsg: 'uploadFile:fail offline' }));
+    expect(await uploadFile({ filePath: 'p', type: 'headimg' })).toEqual(FAILED);
     expect(await recognizeSpeech('p')).toEqual({ ok: false });
   });
 
   it('a 401 ends the stored sign-in', async () => {
     fake.storage.setStorageSync('usertoken', 'dead');
     fake.answerUpload(() => ({ statusCode: 401, data: JSON.stringify({ code: 401, msg: '未登录' }) }));
-    expect(await uploadFile({ filePath: 'p', type: 'photo' })).toEqual({ ok: false });
+    // The expiry message is the one the user gets; no upload text over it.
+    expect(await uploadFile({ filePath: 'p', type: 'photo' })).toEqual({ ok: false, expired: true });
     expect(fake.storage.getStorageSync('usertoken')).toBe('');
     expect(fake.nav).toEqual(['reLaunch /pages/login/index']);
   });

@@ -19,7 +19,7 @@ export interface Transcript {
 }
 
 /** ok: the envelope's code was 0; otherwise msg is the back end's text when it gave one. */
-export type UploadResult<T> = { ok: true; data: T } | { ok: false; msg?: string };
+export type UploadResult<T> = { ok: true; data: T } | { ok: false; msg?: string; expired?: true };
 
 export const UPLOAD_PATH = '/api/weixin_user/upload';
 export const RECOGNIZE_PATH = '/api/weixin_user/speech/recognize';
@@ -62,14 +62,20 @@ async function post<T>(path: string, filePath: string, type: UploadKind): Promis
   if (reply.statusCode === 401) {
     // The sign-in is over and the user has been told so; the caller needs no text of its own.
     endExpiredSession(token);
-    return { ok: false };
+    return { ok: false, expired: true };
   }
   return readUploadReply<T>(reply.statusCode, reply.data);
 }
 
-/** Uploads a picked image ("photo" for the wall and cards, "headimg" for the avatar) or a recording. */
-export function uploadFile(opts: { filePath: string; type: UploadKind }): Promise<UploadResult<UploadedFile>> {
-  return post<UploadedFile>(UPLOAD_PATH, opts.filePath, opts.type);
+export const UPLOAD_FAILED_TEXT = '上传失败，请重试';
+
+/**
+ * Uploads a picked image ("photo" for the wall and cards, "headimg" for the avatar) or a recording.
+ * An upload that got no usable reply says so, so the screen that waited on it is never left silent.
+ */
+export async function uploadFile(opts: { filePath: string; type: UploadKind }): Promise<UploadResult<UploadedFile>> {
+  const res = await post<UploadedFile>(UPLOAD_PATH, opts.filePath, opts.type);
+  return res.ok || res.msg || res.expired ? res : { ok: false, msg: UPLOAD_FAILED_TEXT };
 }
 
 /** Sends a recording to the recogniser. */

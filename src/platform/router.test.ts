@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- the test pages are tiny */
-import { describe, expect, it, beforeEach } from 'vitest';
+import { afterEach, describe, expect, it, beforeEach } from 'vitest';
 import { createApp, defineComponent, h, type App } from 'vue';
 import { Router, type PageRecord } from './router';
 import { PageStack, pageMixin } from './PageStack';
@@ -70,6 +70,7 @@ beforeEach(() => {
   log = [];
   mount();
 });
+afterEach(() => app.unmount());
 
 type Step = (r: Router) => void;
 const go = (url: string): Step => (r) => r.navigateTo({ url });

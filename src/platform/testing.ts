@@ -3,6 +3,7 @@
 
 import type {
   AudioPlayer,
+  Network,
   ChooseImageOptions,
   ChosenFile,
   ConnectSocketOptions,
@@ -257,6 +258,7 @@ export interface FakeActionSheet {
 
 export interface FakeUi {
   showToast(opts: ToastOptions): void;
+  toastCount(): number;
   hideToast(): void;
   showLoading(opts?: { title?: string; mask?: boolean }): void;
   hideLoading(): void;
@@ -294,6 +296,7 @@ export function createFakeUi(): FakeUi {
     loadings,
     loading: null,
     showToast: (opts) => void toasts.push({ ...opts }),
+    toastCount: () => toasts.length,
     hideToast: () => undefined,
     showLoading(opts = {}) {
       loadings.push({ ...opts });
@@ -949,6 +952,36 @@ export interface TestPlatform extends Platform {
   push: FakePush;
   app: FakeApp;
   browser: FakeBrowser;
+  network: FakeNetwork;
+}
+
+/** A network the test takes away and gives back. */
+export interface FakeNetwork extends Network {
+  lose(): void;
+  restore(): void;
+}
+
+export function createFakeNetwork(): FakeNetwork {
+  let offline = false;
+  const gone = new Set<() => void>();
+  const back = new Set<() => void>();
+  const on = (set: Set<() => void>, cb: () => void) => {
+    set.add(cb);
+    return () => void set.delete(cb);
+  };
+  return {
+    isOffline: () => offline,
+    onOffline: (cb) => on(gone, cb),
+    onOnline: (cb) => on(back, cb),
+    lose() {
+      offline = true;
+      for (const cb of [...gone]) cb();
+    },
+    restore() {
+      offline = false;
+      for (const cb of [...back]) cb();
+    },
+  };
 }
 
 /**
@@ -993,6 +1026,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     app: createFakeApp(),
     browser,
     router: new Router({ pages: [] }),
+    network: createFakeNetwork(),
   };
   return { ...base, ...overrides } as TestPlatform;
 }

@@ -118,6 +118,8 @@ export interface Ui {
   showModal(opts: ModalOptions): Promise<ModalResult>;
   /** Resolves with the tapped index; rejects when cancelled. */
   showActionSheet(opts: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }>;
+  /** How many toasts have been shown so far: lets a fallback text give way to a screen's own. */
+  toastCount?(): number;
 }
 
 // ---- media ----------------------------------------------------------------------------------
@@ -316,6 +318,15 @@ export interface Browser {
   whenIdle(cb: () => void): void;
 }
 
+/** Whether the device has a network, and word when it goes or comes back. */
+export interface Network {
+  isOffline(): boolean;
+  /** Calls back when the network goes; returns the unsubscribe. */
+  onOffline(cb: () => void): () => void;
+  /** Calls back when the network is back; returns the unsubscribe. */
+  onOnline?(cb: () => void): () => void;
+}
+
 export interface Platform {
   clock: Clock;
   storage: Storage;
@@ -338,4 +349,6 @@ export interface Platform {
   app: AppLifecycle;
   browser: Browser;
   router: Router;
+  /** The device's network state; absent on a platform that cannot tell. */
+  network?: Network;
 }

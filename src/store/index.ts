@@ -126,6 +126,11 @@ export function appStore(): AppStore {
   return active;
 }
 
+/** Whether start-up has created the store (modules that also run without it check first). */
+export function storeReady(): boolean {
+  return active !== null && active !== undefined;
+}
+
 /** Reads a root field by name. */
 export function storeField<K extends StoreField>(name: K): StoreState[K] {
   return appStore().$state[name] as StoreState[K];

@@ -82,6 +82,7 @@ export function installFakePlatform(seed: Record<string, unknown> = {}): FakePla
     },
     ui: {
       showToast: (o: ToastOptions) => fake.toasts.push(o),
+      toastCount: () => fake.toasts.length,
       hideToast: () => undefined,
       showLoading: (o?: { title?: string }) => fake.loading.push(`show ${o?.title ?? ''}`),
       hideLoading: () => fake.loading.push('hide'),

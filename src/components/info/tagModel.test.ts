@@ -65,9 +65,9 @@ describe('pre-selection from the stored record', () => {
       marked: ['0:1', '1:1', '5:0'],
     },
     {
-      what: 'a name of two categories attaches to the first, twice when stored twice',
+      what: 'a name of two categories attaches to the first, once when stored twice',
       record: { tagJson: ['旅行', '旅行'] },
-      chosen: [['旅行', 1, 0], ['旅行', 1, 0]],
+      chosen: [['旅行', 1, 0]],
       marked: ['1:0'],
     },
     {
@@ -122,23 +122,38 @@ describe('pre-selection from the stored record', () => {
 });
 
 describe('tapping options and chips', () => {
-  it('appends on choosing and removes every entry of that place on unchoosing, custom ones kept', () => {
+  it('appends on choosing and removes the entry of that place on unchoosing', () => {
     const s = stateOf();
-    addSuggestion(s, customTag('温柔'));
+    expect(toggleOption(s, 0, 1)).toBe(true);
     expect(toggleOption(s, 0, 0)).toBe(true);
-    expect(chosen(s)).toEqual([['温柔', -1, -1], ['温柔', 0, 0]]);
+    expect(chosen(s)).toEqual([['开朗', 0, 1], ['温柔', 0, 0]]);
     expect(toggleOption(s, 0, 0)).toBe(false);
-    expect(chosen(s)).toEqual([['温柔', -1, -1]]);
+    expect(chosen(s)).toEqual([['开朗', 0, 1]]);
   });
 
-  it('removing one of two chips of a tag unmarks the option; tapping it again appends a third entry', () => {
+  it('keeps each name once: a suggestion chosen twice, an option whose name stands as a custom tag', () => {
     const s = stateOf();
-    preselect(s, { tagJson: ['旅行', '旅行'] }, TAG_VIEWS.withDislikes);
-    removeChosen(s, 0);
-    expect(chosen(s)).toEqual([['旅行', 1, 0]]);
-    expect(s.tagsValue[1][0].ischoose).toBe(false);
+    addSuggestion(s, customTag('爱猫'));
+    addSuggestion(s, customTag('爱猫'));
+    addSuggestion(s, customTag('温柔'));
+    expect(chosen(s)).toEqual([['爱猫', -1, -1], ['温柔', -1, -1]]);
+    toggleOption(s, 0, 0);
+    expect(chosen(s)).toEqual([['爱猫', -1, -1], ['温柔', 0, 0]]);
+    addSuggestion(s, customTag('温柔'));
+    expect(chosen(s)).toEqual([['爱猫', -1, -1], ['温柔', 0, 0]]);
+    expect(splitForStorage(s.checkedtags)).toEqual({ tagJson: ['爱猫', '温柔'], disgust: '' });
+  });
+
+  it('a name of two categories, chosen in both, stands once and is stored once', () => {
+    const s = stateOf();
+    const second = s.tagsValue[3].findIndex((t) => t.name === '旅行');
     toggleOption(s, 1, 0);
-    expect(chosen(s)).toEqual([['旅行', 1, 0], ['旅行', 1, 0]]);
+    toggleOption(s, 3, second);
+    expect(chosen(s)).toEqual([['旅行', 1, 0]]);
+    expect(splitForStorage(s.checkedtags).tagJson).toEqual(['旅行']);
+    removeChosen(s, 0);
+    expect(marked(s)).toEqual([]);
+    expect(s.checkedtags).toEqual([]);
   });
 
   it('removing a custom chip touches no option', () => {
@@ -161,10 +176,10 @@ describe('tapping options and chips', () => {
 describe('splitting for storage', () => {
   it.each([
     {
-      what: 'dislikes joined by "," without blanks, everything else in order, duplicates and custom kept',
-      list: [['温柔', 0, 0], ['抽烟', 5, 0], ['追星', -1, -1], ['熬夜', 5, 1], ['温柔', 0, 0]],
+      what: 'dislikes joined by "," without blanks, everything else in order, custom kept, each name once',
+      list: [['温柔', 0, 0], ['抽烟', 5, 0], ['追星', -1, -1], ['熬夜', 5, 1], ['温柔', 0, 0], ['抽烟', 5, 0], ['追星', -1, -1]],
       dislikeIndex: 5,
-      want: { tagJson: ['温柔', '追星', '温柔'], disgust: '抽烟,熬夜' },
+      want: { tagJson: ['温柔', '追星'], disgust: '抽烟,熬夜' },
     },
     { what: 'nothing chosen', list: [], dislikeIndex: 5, want: { tagJson: [], disgust: '' } },
     {

@@ -128,7 +128,8 @@ export function storedTagNames(record: unknown, opts: TagViewOptions): string[] 
  * custom tag when no category holds it. Appends to the chosen list and marks the options.
  */
 export function preselect(state: TagChoiceState, record: unknown, opts: TagViewOptions): void {
-  const names = storedTagNames(record, opts);
+  // Each name once, whatever an older save stored.
+  const names = [...new Set(storedTagNames(record, opts))];
   const positions = findFirstPositions(state.tags, names);
   for (const name of names) {
     const pos = positions.get(name);
@@ -157,7 +158,11 @@ export function toggleOption(state: TagChoiceState, categoryIndex: number, k: nu
   if (!option) return false;
   option.ischoose = !option.ischoose;
   if (option.ischoose) {
-    state.checkedtags.push({ name: option.name, ischoose: true, categoryIndex, tagsIndex: k });
+    // Each name stands once: a custom entry of the name gives way to the option, a tree one stays.
+    const entry: CheckedTag = { name: option.name, ischoose: true, categoryIndex, tagsIndex: k };
+    const i = state.checkedtags.findIndex((t) => t.name === option.name);
+    if (i < 0) state.checkedtags.push(entry);
+    else if (state.checkedtags[i].categoryIndex === CUSTOM_INDEX) state.checkedtags.splice(i, 1, entry);
   } else if (state.checkedtags.length > 0) {
     state.checkedtags = state.checkedtags.filter((t) => !(t.categoryIndex === categoryIndex && t.tagsIndex === k));
   }
@@ -170,10 +175,13 @@ export function removeChosen(state: TagChoiceState, p: number): void {
   if (!entry || entry.categoryIndex === CUSTOM_INDEX) return;
   const option = state.tagsValue[entry.categoryIndex]?.[entry.tagsIndex];
   if (option) option.ischoose = false;
+  // The chip stood for every place of its name.
+  for (const row of state.tagsValue) for (const o of row ?? []) if (o.name === entry.name) o.ischoose = false;
 }
 
-/** A tapped suggestion joins the chosen list as it is, even when the name is there already. */
+/** A tapped suggestion joins the chosen list as it is, unless the name is there already. */
 export function addSuggestion(state: TagChoiceState, suggestion: CheckedTag): void {
+  if (state.checkedtags.some((t) => t.name === suggestion.name)) return;
   state.checkedtags.push({ ...suggestion });
 }
 
@@ -190,10 +198,10 @@ export function splitForStorage(
   checked: readonly CheckedTag[],
   dislikeIndex: number = DISLIKE_CATEGORY_INDEX,
 ): { tagJson: string[]; disgust: string } {
-  const tagJson: string[] = [];
-  const dislikes: string[] = [];
-  for (const t of checked) (dislikeIndex >= 0 && t.categoryIndex === dislikeIndex ? dislikes : tagJson).push(t.name);
-  return { tagJson, disgust: dislikes.join(',') };
+  const tagJson = new Set<string>();
+  const dislikes = new Set<string>();
+  for (const t of checked) (dislikeIndex >= 0 && t.categoryIndex === dislikeIndex ? dislikes : tagJson).add(t.name);
+  return { tagJson: [...tagJson], disgust: [...dislikes].join(',') };
 }
 
 // ---- the wizard's flat list --------------------------------------------------------------

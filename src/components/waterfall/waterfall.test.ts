@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testPlatform } from '@/platform/testing';
 import { flushPromises, mount } from '@vue/test-utils';
 import Waterfall from './waterfall.vue';
 
@@ -55,5 +56,17 @@ describe('waterfall control', () => {
     vm.clear();
     await flushPromises();
     expect(shown(w)).toEqual([[], [], []]);
+  });
+
+  it('with a delay between placements, draws one item per delay', async () => {
+    const w = mountWith({ list: items(['a', 'b', 'c']), addTime: 5 });
+    await flushPromises();
+    expect(shown(w).flat()).toEqual(['a']);
+    testPlatform().clock.tick(5);
+    await flushPromises();
+    expect(shown(w).flat()).toEqual(['a', 'b']);
+    testPlatform().clock.tick(5);
+    await flushPromises();
+    expect(shown(w)).toEqual([['a'], ['b'], ['c']]);
   });
 });

@@ -100,6 +100,35 @@ describe('AI chat screen', () => {
     expect(task.sentJson()).toEqual([{ action: 'chat', message: '第二句', type: 'text' }]);
   });
 
+  it('a lost network mid-reply ends the reply at once; a text typed then is queued and goes out on the reconnect', async () => {
+    const vm = await mountChat();
+    const task = chatTask();
+    task.open();
+    vm.content = '第一句';
+    await w.get('[data-test="send"]').trigger('click');
+    frame(task, { type: 'start' });
+    frame(task, { type: 'delta', data: '嗯' });
+    await settle(50);
+    expect(w.findAll('.typing-dots')).toHaveLength(1);
+
+    testPlatform().network.lose();
+    await settle(50);
+    expect(w.findAll('.typing-dots')).toHaveLength(0);
+    vm.content = '断线时发的';
+    await w.get('[data-test="send"]').trigger('click');
+    expect(testPlatform().ui.toastTitles()).not.toContain('对方正在回复中，请稍后');
+    expect(vm.content).toBe('');
+    expect(w.findAll('[data-test="sending"]')).toHaveLength(1);
+
+    await settle(2100);
+    const again = chatTask();
+    expect(again).not.toBe(task);
+    again.open();
+    await settle(50);
+    expect(again.sentJson()).toEqual([{ action: 'chat', message: '断线时发的', type: 'text' }]);
+    expect(w.findAll('[data-test="sending"]')).toHaveLength(0);
+  });
+
   it('the end of a typewriter clears its own row, not whatever row is last', async () => {
     const vm = await mountChat();
     const task = chatTask();

@@ -18,3 +18,21 @@ describe('routeAfterSplash', () => {
     expect(routeAfterSplash('t', user)).toEqual({ kind: 'discover', user });
   });
 });
+
+describe('the address a cold start was opened at', () => {
+  const me = { oid: 'u1' };
+  // [what, token, record, target, expected]
+  const CASES: Array<[string, string, unknown, string, object]> = [
+    ['signed out at the settings → sign-in', '', '', 'pagesB/user/setting', { kind: 'login' }],
+    ['signed out at the mine tab → sign-in', '', '', 'pages/home/usercenter', { kind: 'login' }],
+    ['a token without a record at the settings → sign-in', 't', '', 'pagesB/user/setting', { kind: 'login' }],
+    ['signed out at an agreement → the agreement', '', '', 'pages/index/regulation?name=a', { kind: 'open', url: '/pages/index/regulation?name=a', isTab: false }],
+    ['signed in at the settings → the settings', 't', me, 'pagesB/user/setting', { kind: 'open', url: '/pagesB/user/setting', isTab: false, user: me }],
+    ['signed in at a tab → that tab', 't', me, 'pages/home/usercenter', { kind: 'open', url: '/pages/home/usercenter', isTab: true, user: me }],
+    ['signed in at an unknown page → discover', 't', me, 'pages/nowhere', { kind: 'discover', user: me }],
+    ['signed in at the entry page → discover', 't', me, 'pages/advert/advert', { kind: 'discover', user: me }],
+  ];
+  it.each(CASES)('%s', (_what, token, user, target, want) => {
+    expect(routeAfterSplash(token, user, target)).toEqual(want);
+  });
+});

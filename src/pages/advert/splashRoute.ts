@@ -1,13 +1,49 @@
+import { PAGES, TAB_LIST } from '@/pages.json';
+
 export const SPLASH_MS = 2000;
 
-export type SplashRoute = { kind: 'login' } | { kind: 'discover'; user: Record<string, unknown> };
+/** Pages a signed-out user may open from an address: sign-in and the documents it links to. */
+export const OPEN_ROUTES: readonly string[] = Object.freeze([
+  'pages/login/index',
+  'pages/index/regulation',
+  'pages/index/parse-box',
+  'pages/index/about',
+]);
 
-/** Where the splash page sends the user once its timer fires. */
-export function routeAfterSplash(token: unknown, userinfo: unknown): SplashRoute {
-  if (typeof token !== 'string' || token.trim() === '') return { kind: 'login' };
+export type SplashRoute =
+  | { kind: 'login' }
+  | { kind: 'discover'; user: Record<string, unknown> }
+  | { kind: 'open'; url: string; isTab: boolean; user?: Record<string, unknown> };
+
+function signedInUser(token: unknown, userinfo: unknown): Record<string, unknown> | null {
+  if (typeof token !== 'string' || token.trim() === '') return null;
   if (userinfo && typeof userinfo === 'object' && !Array.isArray(userinfo)) {
     const oid = (userinfo as { oid?: unknown }).oid;
-    if (oid != null && String(oid).trim() !== '') return { kind: 'discover', user: userinfo as Record<string, unknown> };
+    if (oid != null && String(oid).trim() !== '') return userinfo as Record<string, unknown>;
   }
-  return { kind: 'login' };
+  return null;
+}
+
+/** The page an address names, or null when it names none of ours (or the entry page). */
+function knownTarget(target: unknown): { url: string; route: string } | null {
+  if (typeof target !== 'string' || target.trim() === '') return null;
+  const url = target.replace(/^\/+/, '');
+  const route = url.split('?')[0];
+  const page = PAGES.find((p) => p.path === route);
+  return page && route !== 'pages/advert/advert' ? { url: `/${url}`, route } : null;
+}
+
+/**
+ * Where the splash page sends the user once its timer fires: signed in, to the address the app
+ * was opened at (or the discover tab); signed out, to sign-in, unless the address is one of the
+ * pages open without it.
+ */
+export function routeAfterSplash(token: unknown, userinfo: unknown, target?: unknown): SplashRoute {
+  const user = signedInUser(token, userinfo);
+  const t = knownTarget(target);
+  if (!user) {
+    return t && OPEN_ROUTES.includes(t.route) ? { kind: 'open', url: t.url, isTab: false } : { kind: 'login' };
+  }
+  if (!t) return { kind: 'discover', user };
+  return { kind: 'open', url: t.url, isTab: TAB_LIST.includes(t.route), user };
 }

@@ -27,3 +27,8 @@ export async function saveOwnFields(fields: Record<string, unknown>): Promise<Re
   }
   return null;
 }
+
+/** The older WeChat-ID page: the text the area held when it lost the focus, else the ID it showed. */
+export function olderWeixinnoValue(typed: string, shown: string): string {
+  return typed.trim() || shown.trim();
+}

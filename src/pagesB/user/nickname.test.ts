@@ -31,12 +31,21 @@ describe('nickname page', () => {
     w.unmount();
   });
 
-  it('保存 without touching the field asks for a nickname', async () => {
+  it('保存 without touching the field saves the name it shows', async () => {
+    const { w, sent, events } = mountPage();
+    await w.get('[data-test="save"]').trigger('click');
+    await flushPromises();
+    expect(sent).toEqual([{ nickname: '旧名' }]);
+    expect(events).toEqual([['updateNickname', { nickname: '旧名' }]]);
+    expect(testPlatform().ui.toastTitles()).toEqual([]);
+  });
+
+  it.each(['', '   '])('保存 with the field emptied to %j asks for a nickname and sends nothing', async (typed) => {
     const { w, sent } = mountPage();
+    await w.get('[data-test="nickname-input"]').setValue(typed);
     await w.get('[data-test="save"]').trigger('click');
     await flushPromises();
     expect(sent).toEqual([]);
     expect(testPlatform().ui.toastTitles()).toEqual(['请输入昵称']);
-    w.unmount();
   });
 });

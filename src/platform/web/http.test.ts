@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeClock } from '../clock';
 import { createHttp, parseReplyBody } from './http';
-import { createUpload } from './upload';
+import { OFFLINE_UPLOAD_TIMEOUT, createUpload } from './upload';
 
 function fetchReplying(body: string, reply: ResponseInit = {}) {
   const calls: Array<{ url: string; init: RequestInit }> = [];
@@ -117,5 +117,53 @@ describe('upload.uploadFile', () => {
     await expect(upload.uploadFile({ url: 'https://h', filePath: 'blob:x', name: 'file' })).rejects.toEqual({
       errMsg: 'uploadFile:fail file not found',
     });
+  });
+});
+
+/** A network whose state the test sets. */
+function fakeNetwork(offline = false) {
+  const listeners = new Set<() => void>();
+  return {
+    isOffline: () => offline,
+    onOffline(cb: () => void) {
+      listeners.add(cb);
+      return () => listeners.delete(cb);
+    },
+    lose() {
+      offline = true;
+      for (const cb of [...listeners]) cb();
+    },
+    listeners,
+  };
+}
+
+describe('without a network', () => {
+  it('a request fails at once, sending nothing', async () => {
+    const { fetch, calls } = fetchReplying('{}');
+    const clock = createFakeClock();
+    const http = createHttp({ fetch, clock, network: fakeNetwork(true) });
+    await expect(http.request({ url: 'https://h/a' })).rejects.toEqual({ errMsg: 'request:fail offline' });
+    expect(calls).toHaveLength(0);
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('an upload gives up after its shorter time-out, whether offline at the start or on the way', async () => {
+    const file = new Blob(['x'], { type: 'image/png' });
+    for (const startOffline of [true, false]) {
+      const clock = createFakeClock();
+      const network = fakeNetwork(startOffline);
+      const upload = createUpload({ fileOf: () => file, fetch: stalledFetch, clock, network });
+      const p = upload.uploadFile({ url: 'https://h/up', filePath: 'blob:x', name: 'file', timeout: 60000 });
+      const settled = p.catch((e: unknown) => e);
+      if (!startOffline) {
+        clock.tick(20000);
+        network.lose();
+      }
+      clock.tick(OFFLINE_UPLOAD_TIMEOUT - 1);
+      expect(clock.pending()).toBe(1);
+      clock.tick(1);
+      expect(await settled).toEqual({ errMsg: 'uploadFile:fail offline' });
+      expect(network.listeners.size).toBe(0);
+    }
   });
 });

@@ -5,7 +5,7 @@ import { createWebStorage } from '../storage';
 import { createEventBus } from '../events';
 import { createRealClock } from '../clock';
 import { createFileRegistry } from './files';
-import { createHttp } from './http';
+import { browserNetwork, createHttp } from './http';
 import { createUpload } from './upload';
 import { createSockets } from './socket';
 import { createUi } from './ui';
@@ -50,5 +50,6 @@ export function createBrowserPlatform(router: Router): Platform {
     app: createAppLifecycle(),
     browser: createBrowser(),
     router,
+    network: browserNetwork,
   };
 }

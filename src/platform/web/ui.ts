@@ -11,10 +11,13 @@ export function createUi(): Ui {
   // Toast and loading share one layer; each hide only takes down its own kind, so a hideLoading
   // after a fresh toast does not swallow the toast.
   let shown: 'toast' | 'loading' | null = null;
+  let toasts = 0;
   let pendingModal: ((r: ModalResult) => void) | null = null;
 
   return {
+    toastCount: () => toasts,
     showToast(opts: ToastOptions) {
+      toasts++;
       const type = TOAST_TYPES[opts.icon ?? 'success'];
       shown = 'toast';
       showToast({

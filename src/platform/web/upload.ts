@@ -1,13 +1,17 @@
 import type { Clock, PlatformError, Upload, UploadOptions, UploadReply } from '../types';
 import { NETWORK_TIMEOUT } from '@/config';
 import { createRealClock } from '../clock';
-import { timedFetch } from './http';
+import { browserNetwork, timedFetch, type NetworkSignal } from './http';
+
+/** An upload that has no network, or loses it, gives up after this long instead of its full time-out. */
+export const OFFLINE_UPLOAD_TIMEOUT = 8000;
 
 export interface UploadDeps {
   fileOf: (path: string) => Blob | undefined;
   fetch?: typeof fetch;
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   defaultTimeout?: number;
+  network?: NetworkSignal;
 }
 
 const EXTENSIONS: Record<string, string> = {
@@ -56,6 +60,7 @@ export function createUpload(deps: UploadDeps): Upload {
         { method: 'POST', headers, body: buildUploadForm(opts, blob) },
         opts.timeout ?? deps.defaultTimeout ?? NETWORK_TIMEOUT,
         'uploadFile',
+        { network: deps.network ?? browserNetwork, timeout: OFFLINE_UPLOAD_TIMEOUT },
       );
       return { statusCode: response.status, data: text };
     },

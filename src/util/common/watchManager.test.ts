@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, defineComponent, h, nextTick, type ComponentPublicInstance } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp, defineComponent, h, nextTick, type App, type ComponentPublicInstance } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { testPlatform } from '@/platform/testing';
 import { createAppStore, setStoreField } from '@/store';
@@ -7,18 +7,20 @@ import { storeStateMixin } from '@/store/mixin';
 import { WatchManager, storeWatchOwner } from './watchManager';
 
 let vm: ComponentPublicInstance;
+let app: App;
 
 beforeEach(() => {
   const pinia = createPinia();
   setActivePinia(pinia);
   createAppStore(pinia);
-  const app = createApp(defineComponent({ render: () => h('div') }));
+  app = createApp(defineComponent({ render: () => h('div') }));
   app.use(pinia);
   app.use(storeStateMixin);
   vm = app.mount(document.createElement('div'));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
+afterEach(() => app.unmount());
 
 describe('watches through the owner', () => {
   it('one call per change of a store field the page sees under its name, none for an equal write', () => {

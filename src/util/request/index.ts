@@ -12,6 +12,23 @@ export { failureMessage } from './rules';
 export type { QueryParams } from './url';
 export { pathWithId, passedPath, pathSegment, UnsafePathError, type PassedPathRule } from './paths';
 
+/** What a call that got no reply at all says, where the screen has no text of its own. */
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
+
+/**
+ * The fallback text for a call that got no reply, said right after the caller has dealt with the
+ * failure (the next turn), and only when the caller showed no text of its own meanwhile.
+ */
+function sayNoReply(): void {
+  const ui = platform.ui;
+  const before = ui.toastCount?.();
+  const say = () => ui.showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 2000 });
+  if (before === undefined) return say();
+  platform.clock.setTimeout(() => {
+    if (ui.toastCount?.() === before) say();
+  }, 0);
+}
+
 const DEFAULT_HEADER = Object.freeze({ 'content-type': 'application/json' });
 
 let config: ClientConfig = { baseUrl: HTTP_BASE, header: DEFAULT_HEADER, timeout: NETWORK_TIMEOUT };
@@ -29,6 +46,7 @@ export async function send<T = any>(req: ApiRequest): Promise<Envelope<T>> {
     reply = await platform.http.request(prepared.raw);
   } catch (err) {
     console.warn(`[request] ${method} ${prepared.logPath} no reply`);
+    sayNoReply();
     throw err;
   }
   console.info(`[request] ${method} ${prepared.logPath} ${reply.statusCode}`);

@@ -4,6 +4,8 @@ import { installFakePlatform, type FakePlatform } from '@/common/testing/fakePla
 import * as api from '@/common/api';
 import { http, installRequestInterceptors } from './index';
 import { resetSessionExpiry } from './session';
+import { createPinia, setActivePinia } from 'pinia';
+import { createAppStore, setStoreField, storeField } from '@/store';
 
 const BASE = 'https://api.example.com';
 let fake: FakePlatform;
@@ -72,6 +74,23 @@ describe('response rule', () => {
     fake.answerHttp(() => Promise.reject(err));
     expect(await outcome(http.post('/api/x', { a: 1 }))).toEqual(['reject', err]);
     expect((await outcome(http.post('/api/x')))[1]).toBe(err);
+  });
+
+  it('tells the user right after a call that got no reply, unless the caller said something itself', async () => {
+    fake.answerHttp(() => Promise.reject({ errMsg: 'request:fail offline' }));
+    await outcome(http.post('/api/app/login/password', { cellphone: '13800000000', password: 'x' }));
+    fake.clock.tick(0);
+    expect(fake.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: 2000 }]);
+
+    // A screen with its own text: that one alone is shown.
+    await outcome(http.post('/api/x')).then(() => fake.toasts.push({ title: '提交失败' }));
+    fake.clock.tick(0);
+    expect(fake.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试', '提交失败']);
+
+    fake.answerHttp(() => reply(500, 'Internal'));
+    await outcome(http.get('/api/x'));
+    fake.clock.tick(0);
+    expect(fake.toasts).toHaveLength(2);
   });
 });
 
@@ -238,6 +257,20 @@ describe('expired sign-in (401)', () => {
     expect(fake.toasts).toEqual([{ title: '登录已过期，请重新登录', icon: 'none', duration: 2000 }]);
     expect(fake.nav).toEqual(['reLaunch /pages/login/index']);
     expect(stopSocket).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the signed-in record in the store, so no screen shows the ended account', async () => {
+    signIn('t1');
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    createAppStore(pinia);
+    setStoreField('$userinfo', { oid: 'u1', nickname: '星河漫步' });
+    setStoreField('$isLogin', true);
+    fake.answerHttp(() => reply(401, { code: 401, msg: '未登录' }));
+    await outcome(http.get('/api/a'));
+    expect(storeField('$userinfo')).toBe('');
+    expect(storeField('$usertoken')).toBe('');
+    expect(storeField('$isLogin')).toBe(false);
   });
 
   it('acts again for the next sign-in, never for a reply that carried an older token or none', async () => {

@@ -3,7 +3,9 @@
 // still stored can end that sign-in, so replies that come in after it was cleared, or that carry
 // an older token than a fresh sign-in stored meanwhile, change nothing.
 import { platform } from '@/platform';
+import { setStoreField, storeReady } from '@/store';
 import { stopGlobalSocket } from '@/util/services/globalSocketControl';
+import { bannerState, dismissBanner } from '@/components/APPPush/bannerState';
 
 export const SESSION_KEYS: readonly string[] = Object.freeze(['usertoken', 'userinfo', 'userId']);
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
@@ -23,6 +25,12 @@ export function endExpiredSession(sentToken: string): boolean {
   if (readStoredToken() !== sentToken) return false;
   endedToken = sentToken;
   for (const key of SESSION_KEYS) platform.storage.removeStorageSync(key);
+  // No screen may go on showing the ended account's record.
+  if (storeReady()) {
+    setStoreField('$userinfo', '');
+    setStoreField('$usertoken', '');
+    setStoreField('$isLogin', false);
+  }
   // A dead sign-in must not keep its socket reconnecting; the next sign-in reopens it.
   stopGlobalSocket();
   console.warn('[request] sign-in expired');
@@ -34,4 +42,20 @@ export function endExpiredSession(sentToken: string): boolean {
 /** Tests only: forget which sign-in was ended. */
 export function resetSessionExpiry(): void {
   endedToken = '';
+}
+
+/**
+ * Leaves the account (account switch, account deletion): the stored sign-in goes, the global
+ * socket closes and the login flag drops, so the next person on the phone starts clean and the
+ * next sign-in opens the socket again. Every page is closed, conversation sockets with them.
+ */
+export function endSignIn(): void {
+  for (const key of SESSION_KEYS) platform.storage.removeStorageSync(key);
+  setStoreField('$userinfo', '');
+  setStoreField('$usertoken', '');
+  setStoreField('$isLogin', false);
+  stopGlobalSocket();
+  // A banner of the last account must not stay over the sign-in page.
+  if (bannerState.current) dismissBanner(bannerState.current.id);
+  platform.router.reLaunch({ url: SIGN_IN_URL });
 }

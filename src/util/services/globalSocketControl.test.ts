@@ -69,12 +69,16 @@ describe('when the socket opens', () => {
     expect(tasks()).toHaveLength(0);
   });
 
-  it('a cold start with a stored sign-in: show and the deferred login watch both open; one stays live', async () => {
+  it('a cold start with a stored sign-in opens one socket, never closing it while it connects', async () => {
     signedIn();
     await start();
-    expect(tasks()).toHaveLength(2);
-    expect(tasks()[0].closeCalls).toEqual([{ code: 1000, reason: '正常关闭' }]);
+    expect(tasks()).toHaveLength(1);
+    expect(tasks()[0].closeCalls).toEqual([]);
     expect(live()).toEqual([last()]);
+    // Once it is down, the next show opens a new one.
+    last().serverClose(1006);
+    control.show();
+    expect(live()).toHaveLength(1);
   });
 
   it('sign in twice in one process: two connections, each with its own token', async () => {
@@ -96,7 +100,7 @@ describe('when the socket opens', () => {
     last().serverClose();
     tp.clock.tick(1000);
     last().open();
-    expect(tasks().map((t) => t.sent)).toEqual([[], ['{"action":"bind"}'], ['{"action":"bind"}']]);
+    expect(tasks().map((t) => t.sent)).toEqual([['{"action":"bind"}'], ['{"action":"bind"}']]);
   });
 
   it('show opens only when not connected', async () => {
@@ -104,7 +108,7 @@ describe('when the socket opens', () => {
     await start();
     last().open();
     control.show();
-    expect(tasks()).toHaveLength(2);
+    expect(tasks()).toHaveLength(1);
   });
 
   it('after the service gave up, a return to the foreground opens the socket again', async () => {

@@ -94,6 +94,9 @@ export function createGlobalSocketControl(service: WebSocketService = webSocketS
     initWebSocket(token) {
       if (control.chatSocketActivePages.size > 0) return;
       if (!stored('usertoken') || !stored('userId')) return;
+      // A cold start asks twice (the show step and the login watch): a connection for this
+      // token that is already on its way is kept, never closed while it connects.
+      if (service.isLiveFor(token)) return;
       service.init({ token, autoReconnect: true, onOpen() {}, onMessage() {}, onClose() {}, onError() {} });
       const bus = platform.events;
       for (const name of [WEBSOCKET_EVENT.OPEN, WEBSOCKET_EVENT.MESSAGE, WEBSOCKET_EVENT.ERROR, WEBSOCKET_EVENT.CLOSE]) {

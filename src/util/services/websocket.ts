@@ -234,6 +234,12 @@ export class WebSocketService {
     }
   }
 
+  /** A connection for this token is open or still connecting (and not being closed). */
+  isLiveFor(token: string): boolean {
+    const task = this.socket;
+    return !!task && !this.manualClose && this.token === token && task.readyState <= 1;
+  }
+
   get status(): string {
     if (!this.socket) return 'disconnected';
     return READY_STATE_NAMES[this.socket.readyState] ?? 'unknown';

@@ -318,3 +318,57 @@ describe('incoming frames', () => {
     expect(h.frames).toEqual([{ type: 'start' }]);
   });
 });
+
+describe('a connection lost without a close', () => {
+  it('ends the reply at once, queues what is typed meanwhile and sends it on the reconnect', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    h.last().open();
+    await h.send('第一句');
+    const dead = h.last();
+    dead.receive('{"type":"start"}');
+    dead.receive('{"type":"delta","data":"你"}');
+    h.s.connectionLost();
+    expect(h.calls.interrupts).toBe(1);
+    // Frames the dead task still delivers change nothing.
+    dead.receive('{"type":"delta","data":"好"}');
+    expect(h.frames.map((f) => f.type)).toEqual(['start', 'delta']);
+    expect(await h.send('断线时发的')).toBe(SEND_ERRORS.OFFLINE);
+    expect(h.echoes.at(-1)).toMatchObject({ message: '断线时发的', state: 'sending' });
+    await h.advance(CHAT_SOCKET.RECONNECT_DELAY_MS);
+    expect(h.tasks()).toHaveLength(2);
+    h.last().open();
+    await flushMicrotasks();
+    expect(h.sent()).toEqual(['断线时发的']);
+    expect(h.echoes.at(-1)!.state).toBe('sent');
+  });
+
+  it('a reply silent past the stall time counts as a lost connection; a finished one does not', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    h.last().open();
+    h.last().receive('{"type":"start"}');
+    h.last().receive('{"type":"end"}');
+    await h.advance(CHAT_SOCKET.REPLY_STALL_MS + 100, 1000);
+    expect(h.calls.interrupts).toBe(0);
+    h.last().receive('{"type":"delta","data":"x"}');
+    await h.advance(CHAT_SOCKET.REPLY_STALL_MS - 100, 1000);
+    expect(h.calls.interrupts).toBe(0);
+    await h.advance(200);
+    expect(h.calls.interrupts).toBe(1);
+    expect(h.s.state.socketTask).toBeNull();
+  });
+
+  it('after the reconnects gave up, the network coming back tries again', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    h.last().open();
+    h.s.state.reconnectAttempts = h.s.state.maxReconnectAttempts;
+    h.last().serverClose(1006);
+    await h.advance(CHAT_SOCKET.RECONNECT_DELAY_MS * 2);
+    const before = h.tasks().length;
+    h.s.networkBack();
+    await h.advance(CHAT_SOCKET.RECONNECT_DELAY_MS);
+    expect(h.tasks().length).toBe(before + 1);
+  });
+});

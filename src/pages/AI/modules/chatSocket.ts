@@ -11,14 +11,19 @@ export const CHAT_SOCKET = Object.freeze({
   MAX_PENDING: 60,
   CLOSE_WAIT_MS: 1500,
   WARN_GAP_MS: 3000,
+  /** A reply that has started and sends nothing for this long is taken for a lost connection. */
+  REPLY_STALL_MS: 20000,
 });
+
+/** Frames that open or continue a reply, and those that finish one. */
+const REPLY_GOING = new Set(['start', 'delta']);
+const REPLY_DONE = new Set(['end', 'error', 'banned']);
 
 export const SEND_ERRORS = Object.freeze({
   OFFLINE: 'Socket 未连接，已缓存消息并尝试重连',
   FAILED: '发送失败：',
   DROPPED: '消息过多，较早的消息未能发送',
 });
-
 
 /** A received frame as an object, or null when it is to be dropped. */
 export function parseIncomingFrame(data: unknown): Record<string, unknown> | null {
@@ -40,8 +45,20 @@ export interface OutgoingFrame {
   type: 'text';
 }
 
+/** Any frame of a chat socket: the text frame, or another kind (join, leave, voice). */
+export type SocketFrame = OutgoingFrame | { action: string; [key: string]: unknown };
+
 export function chatFrame(message: string): OutgoingFrame {
   return { action: 'chat', message, type: 'text' };
+}
+
+export function parseFrameText(text: string): Record<string, unknown> | null {
+  try {
+    const v = JSON.parse(text) as unknown;
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
 }
 
 type EchoState = 'sent' | 'failed';
@@ -102,8 +119,14 @@ export interface ChatSocketHooks {
   token(): string;
   /** Pushes the local echo of a submitted text; returns the key of its row. */
   echo(message: string): string | null;
-  /** Echo rows whose text went out, or can no longer go out. */
-  markEchoes(keys: string[], state: EchoState): void;
+  /** Echo of any frame, in place of `echo` (voice frames have echoes too); null for none. */
+  echoFrame?(frame: Record<string, unknown>, text: string): string | null;
+  /** Echo rows whose text went out, or can no longer go out (with the reason shown on the row). */
+  markEchoes(keys: string[], state: EchoState, reason?: string): void;
+  /** Sent first on every open; the queue goes out once its send has settled. */
+  openFrame?(): string | null;
+  /** Each open of a task. */
+  opened?(): void;
   onFrame(frame: Record<string, unknown>): void;
   /** What closeSocket resets besides the socket: reply text, unfinished placeholder. */
   resetStream(): void;
@@ -116,23 +139,45 @@ export interface SendOptions {
   queueIfDisconnected?: boolean;
 }
 
+export interface ChatSocketOptions {
+  /** The same text sent twice in a row while offline is one message (default); false: two. */
+  mergeRepeats?: boolean;
+  /** A text the platform failed to send waits for the next open (default); false: its echo is marked failed. */
+  requeueFailed?: boolean;
+  /** Tag of the log lines. */
+  tag?: string;
+}
+
 export interface ChatSocket {
   readonly state: SocketState;
   isOpen(): boolean;
   connectSocket(): Promise<void>;
   closeSocket(): Promise<void>;
-  sendSocketMessage(frame: OutgoingFrame | string, opts?: SendOptions): Promise<void>;
+  sendSocketMessage(frame: SocketFrame | string, opts?: SendOptions): Promise<void>;
   enqueuePendingMessage(text: string): void;
   flushPendingMessages(): Promise<void>;
   triggerReconnect(): void;
   bindSocketEvents(task: SocketTask): void;
   /** Stops reconnecting for good and lets the task go (the screen is going away). */
   dispose(): Promise<void>;
+  /**
+   * The connection is gone though the socket has not said so (the network went, a reply
+   * stalled): the task is let go, the unfinished reply ended, and a reconnect starts; texts
+   * sent meanwhile wait in the queue.
+   */
+  connectionLost(): void;
+  /** The network is back: a socket that gave up reconnecting tries again at once. */
+  networkBack(): void;
 }
 
-const TAG = '[chat-socket]';
-
-export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Sockets; clock: Clock }): ChatSocket {
+export function createChatSocket(
+  hooks: ChatSocketHooks,
+  deps: { sockets: Sockets; clock: Clock },
+  options: ChatSocketOptions = {},
+): ChatSocket {
+  const TAG = options.tag ?? '[chat-socket]';
+  const mergeRepeats = options.mergeRepeats ?? true;
+  const requeueFailed = options.requeueFailed ?? true;
   const state = createSocketState();
   const { clock } = deps;
   // One transmission at a time; a send that finds another in flight waits for it.
@@ -187,14 +232,16 @@ export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Socket
   function enqueue(text: string, echo: string | null, waiter?: PendingEntry['waiters'][number]): void {
     const q = state.pendingMessages;
     const newest = q[q.length - 1];
-    if (newest && newest.text === text) {
+    // Separate sends stay separate messages unless repeats merge; a re-queued text never doubles.
+    const same = newest && newest.text === text && (mergeRepeats || (!echo && !waiter) || newest.echoes.length === 0);
+    if (same && newest) {
       if (echo) newest.echoes.push(echo);
       if (waiter) newest.waiters.push(waiter);
       return;
     }
     while (q.length >= state.maxPendingMessages) {
       const dropped = q.shift()!;
-      hooks.markEchoes(dropped.echoes, 'failed');
+      hooks.markEchoes(dropped.echoes, 'failed', SEND_ERRORS.DROPPED);
       dropped.waiters.forEach((w) => w.reject(new Error(SEND_ERRORS.DROPPED)));
     }
     q.push({ text, echoes: echo ? [echo] : [], waiters: waiter ? [waiter] : [] });
@@ -203,7 +250,7 @@ export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Socket
 
   function newestQueuedIs(text: string): boolean {
     const q = state.pendingMessages;
-    return q.length > 0 && q[q.length - 1].text === text;
+    return mergeRepeats && q.length > 0 && q[q.length - 1].text === text;
   }
 
   async function flushPendingMessages(): Promise<void> {
@@ -226,22 +273,26 @@ export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Socket
     }
   }
 
-  function parseOutgoing(frame: OutgoingFrame | string): { text: string; type: unknown; message: string } {
-    if (typeof frame !== 'string') return { text: JSON.stringify(frame), type: frame.type, message: String(frame.message ?? '') };
-    try {
-      const rec = JSON.parse(frame) as Partial<OutgoingFrame> | null;
-      return { text: frame, type: rec?.type, message: String(rec?.message ?? '') };
-    } catch {
-      return { text: frame, type: undefined, message: '' };
-    }
+  function parseOutgoing(frame: SocketFrame | string): { text: string; record: Record<string, unknown> | null } {
+    if (typeof frame !== 'string') return { text: JSON.stringify(frame), record: frame as Record<string, unknown> };
+    return { text: frame, record: parseFrameText(frame) };
   }
 
-  async function sendSocketMessage(frame: OutgoingFrame | string, opts: SendOptions = {}): Promise<void> {
+  async function sendSocketMessage(frame: SocketFrame | string, opts: SendOptions = {}): Promise<void> {
     const { fromQueue = false, queueIfDisconnected = true } = opts;
-    const { text, type, message } = parseOutgoing(frame);
+    const { text, record } = parseOutgoing(frame);
     if (fromQueue) return transmit(text);
 
-    const echoOf = () => (type === 'text' ? hooks.echo(message) : null);
+    const echoOf = () => {
+      if (!record) return null;
+      if (hooks.echoFrame) return hooks.echoFrame(record, text);
+      return record.type === 'text' ? hooks.echo(String(record.message ?? '')) : null;
+    };
+    // A frame that may not wait (leave) never joins the queue, open or not.
+    if (!queueIfDisconnected) {
+      if (!isOpen()) throw new Error(SEND_ERRORS.OFFLINE);
+      return transmit(text);
+    }
 
     if (!isOpen()) {
       if (queueIfDisconnected) {
@@ -263,6 +314,10 @@ export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Socket
     try {
       await transmit(text);
     } catch (err) {
+      if (!requeueFailed) {
+        if (echo) hooks.markEchoes([echo], 'failed', (err as Error).message);
+        throw err;
+      }
       // Not sent: it waits for the next open like a text typed while offline.
       enqueue(text, echo);
       if (!isOpen() && !state.reconnecting) triggerReconnect();
@@ -283,7 +338,20 @@ export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Socket
         state.isManualSocketClosing = false;
         state.reconnecting = false;
         state.reconnectAttempts = 0;
-        if (state.pendingMessages.length > 0) void flushPendingMessages();
+        hooks.opened?.();
+        const first = hooks.openFrame?.() ?? null;
+        if (first === null) {
+          if (state.pendingMessages.length > 0) void flushPendingMessages();
+          return;
+        }
+        // The queue goes out only after the opening frame, whether or not it went.
+        transmit(first)
+          .catch(() => undefined)
+          .then(() => {
+            if (!current() || state.pendingMessages.length === 0) return;
+            console.info(`${TAG} 开始补发 ${state.pendingMessages.length} 条缓存消息`);
+            void flushPendingMessages();
+          });
       };
       task.onOpen(slots.onOpen);
     }
@@ -298,6 +366,7 @@ export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Socket
     if (!slots.onClose) {
       slots.onClose = () => {
         if (!current()) return;
+        stopStallWatch();
         const manual = state.isManualSocketClosing;
         state.socketTask = null;
         emptySlots();
@@ -312,20 +381,65 @@ export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Socket
       slots.onMessage = (ev) => {
         if (!current()) return;
         const frame = parseIncomingFrame(ev?.data);
-        if (frame) hooks.onFrame(frame);
+        if (!frame) return;
+        watchReply(frame.type);
+        hooks.onFrame(frame);
       };
       task.onMessage(slots.onMessage);
     }
   }
 
   let disposed = false;
+  let stallTimer: TimerId | null = null;
+
+  function stopStallWatch(): void {
+    clock.clearTimeout(stallTimer);
+    stallTimer = null;
+  }
+
+  // While a reply is going, every frame of it resets the watch; silence past it is a lost line.
+  function watchReply(type: unknown): void {
+    if (typeof type !== 'string') return;
+    if (REPLY_DONE.has(type)) return stopStallWatch();
+    if (!REPLY_GOING.has(type)) return;
+    stopStallWatch();
+    stallTimer = clock.setTimeout(() => {
+      stallTimer = null;
+      console.warn(`${TAG} 回复中断，重新连接`);
+      connectionLost();
+    }, CHAT_SOCKET.REPLY_STALL_MS);
+  }
+
+  function connectionLost(): void {
+    stopStallWatch();
+    const task = state.socketTask;
+    if (!task || state.isManualSocketClosing || disposed) return;
+    state.socketTask = null;
+    emptySlots();
+    // Its late events find another current task and change nothing.
+    try {
+      if (task.readyState === 0) task.onOpen(() => task.close({}));
+      else task.close({ code: 1000, reason: 'connection lost' });
+    } catch {
+      /* already gone */
+    }
+    hooks.interruptStream();
+    triggerReconnect();
+  }
+
+  function networkBack(): void {
+    if (disposed || !state.isPageActive || isOpen() || state.isConnecting) return;
+    state.reconnectAttempts = 0;
+    if (!state.reconnecting && state.reconnectTimer === null) triggerReconnect();
+  }
 
   function triggerReconnect(): void {
     if (!state.isPageActive || disposed) {
       console.info(`${TAG} 页面已退出，跳过 Socket 重连`);
       return;
     }
-    if (state.isManualSocketClosing || state.reconnecting || state.isConnecting || state.reconnectTimer !== null) return;
+    if (state.isManualSocketClosing || state.reconnecting || state.isConnecting || state.reconnectTimer !== null)
+      return;
     if (state.reconnectAttempts >= state.maxReconnectAttempts) {
       console.warn(`${TAG} Socket 重连超过上限，停止重连`);
       return;
@@ -388,6 +502,7 @@ export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Socket
   }
 
   async function closeTask(): Promise<void> {
+    stopStallWatch();
     clock.clearTimeout(state.reconnectTimer);
     state.reconnectTimer = null;
     state.reconnecting = false;
@@ -439,5 +554,7 @@ export function createChatSocket(hooks: ChatSocketHooks, deps: { sockets: Socket
       disposed = true;
       await closeSocket();
     },
+    connectionLost,
+    networkBack,
   };
 }

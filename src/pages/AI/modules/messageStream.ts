@@ -27,13 +27,26 @@ function pieceOf(data: unknown): string {
   return String(data);
 }
 
-export function createMessageStreamAdapter(host: StreamHost, deps: { makeId(): string }): MessageStreamAdapter {
+export interface StreamAdapterDeps {
+  makeId(): string;
+  /** The reply's loading row (default: the avatar's row made from the template). */
+  placeholder?(): ChatRow;
+  /** Puts the whole reply into its row (default: shown at once, typed out when not blank). */
+  finishReply?(row: ChatRow, text: string): void;
+  /** The grey line of an error frame. */
+  errorRow?(text: string): ChatRow;
+  /** Log tag of the follow requests ("stream-start" …). */
+  followPrefix?: string;
+}
+
+export function createMessageStreamAdapter(host: StreamHost, deps: StreamAdapterDeps): MessageStreamAdapter {
+  const prefix = deps.followPrefix ?? 'stream';
   /** Local key of the current reply's placeholder; null before its first delta. */
   let replyKey: string | null = null;
   /** A "start" was seen and its "end" not yet. */
   let replyOpen = false;
 
-  const follow = (source: string) => void host.scrollToBottom(false, source).catch(() => undefined);
+  const follow = (source: string) => void host.scrollToBottom(false, `${prefix}-${source}`).catch(() => undefined);
 
   const indexOfKey = (key: string | null) => (key ? host.dataList.findIndex((r) => r._localKey === key) : -1);
 
@@ -55,25 +68,29 @@ export function createMessageStreamAdapter(host: StreamHost, deps: { makeId(): s
         // A start while a placeholder still loads means its end never came.
         if (replyKey) removePlaceholder();
         startReply();
-        follow('stream-start');
+        follow('start');
         return;
       case 'delta': {
         const piece = pieceOf(frame.data);
         if (!replyKey) {
           if (!replyOpen) startReply();
           replyKey = deps.makeId();
-          const row: ChatRow = {
-            ...cloneRow(host.sendmess),
-            message: '',
-            role: '2',
-            isloading: true,
-            shouldTypewriter: false,
-            _localKey: replyKey,
-          };
-          delete row.oid;
+          let row: ChatRow;
+          if (deps.placeholder) row = { ...deps.placeholder(), isloading: true, _localKey: replyKey };
+          else {
+            row = {
+              ...cloneRow(host.sendmess),
+              message: '',
+              role: '2',
+              isloading: true,
+              shouldTypewriter: false,
+              _localKey: replyKey,
+            };
+            delete row.oid;
+          }
           host.dataList.push(row);
           host.receivedText = piece;
-          follow('stream-delta');
+          follow('delta');
         } else {
           host.receivedText += piece;
         }
@@ -89,18 +106,26 @@ export function createMessageStreamAdapter(host: StreamHost, deps: { makeId(): s
         if (i < 0) return;
         const row = host.dataList[i];
         const blank = text.trim() === '';
+        if (deps.finishReply) {
+          deps.finishReply(row, text);
+          follow('end');
+          return;
+        }
         row.message = text;
         row.oid = deps.makeId();
         row.isloading = false;
         row.shouldTypewriter = !blank;
-        follow('stream-end');
+        follow('end');
         return;
       }
       case 'error': {
         removePlaceholder();
         replyOpen = false;
-        host.dataList.push({ ...cloneRow(host.sendmess), mode: 'error', message: pieceOf(frame.data), role: '2' });
-        follow('stream-error');
+        const text = pieceOf(frame.data);
+        host.dataList.push(
+          deps.errorRow ? deps.errorRow(text) : { ...cloneRow(host.sendmess), mode: 'error', message: text, role: '2' },
+        );
+        follow('error');
         return;
       }
       case 'banned': {
@@ -132,7 +157,8 @@ export function createMessageStreamAdapter(host: StreamHost, deps: { makeId(): s
       host.receivedText = '';
       if (replyKey) removePlaceholder();
       const last = host.dataList[host.dataList.length - 1];
-      if (last && last.isloading && (last.oid === undefined || last.oid === null || last.oid === '')) host.dataList.pop();
+      if (last && last.isloading && (last.oid === undefined || last.oid === null || last.oid === ''))
+        host.dataList.pop();
       replyOpen = false;
     },
     isReplying: () => indexOfKey(replyKey) >= 0,

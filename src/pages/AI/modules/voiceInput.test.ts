@@ -1,11 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks, testPlatform } from '@/platform/testing';
 import type { UploadResult } from '@/common/uploads';
-import { createVoiceInput, VOICE, VOICE_RECORDER_OPTIONS, type VoiceDeps } from './voiceInput';
+import { createVoiceInput, VOICE, VOICE_RECORDER_OPTIONS, type VoiceDeps, type VoiceOptions } from './voiceInput';
 
 const at = (clientY: number) => ({ touches: [{ clientY }] });
 
-function setup(opts: { recognized?: UploadResult<{ text: string; audioDuration: number }>; upload?: UploadResult<{ url: string; fileId: string }> } = {}) {
+function setup(
+  opts: {
+    recognized?: UploadResult<{ text: string; audioDuration: number }>;
+    upload?: UploadResult<{ url: string; fileId: string }>;
+  } = {},
+  options?: VoiceOptions,
+) {
   const tp = testPlatform();
   const sent: string[] = [];
   const host = {
@@ -23,9 +29,11 @@ function setup(opts: { recognized?: UploadResult<{ text: string; audioDuration: 
     ui: tp.ui,
     openSettings: vi.fn(),
     uploadSpeech: vi.fn(async () => opts.upload ?? { ok: true as const, data: { url: '/u/a.mp3', fileId: 'f1' } }),
-    recognizeSpeech: vi.fn(async () => opts.recognized ?? { ok: true as const, data: { text: '今天天气真好', audioDuration: 2100 } }),
+    recognizeSpeech: vi.fn(
+      async () => opts.recognized ?? { ok: true as const, data: { text: '今天天气真好', audioDuration: 2100 } },
+    ),
   };
-  const voice = createVoiceInput(host, deps);
+  const voice = createVoiceInput(host, deps, options);
   const rec = tp.media.recorder;
   /** Press at 500, move to each y, release; the recorder then reports its stop. */
   async function gesture(...moves: number[]) {
@@ -69,7 +77,11 @@ describe('hold to talk', () => {
   });
 
   it.each([
-    ['an empty recognition', { recognized: { ok: true as const, data: { text: ' \n', audioDuration: 1 } } }, VOICE.EMPTY_TEXT],
+    [
+      'an empty recognition',
+      { recognized: { ok: true as const, data: { text: ' \n', audioDuration: 1 } } },
+      VOICE.EMPTY_TEXT,
+    ],
     ['a refused upload with its text', { upload: { ok: false as const, msg: '文件过大' } }, '文件过大'],
     ['a failed recognition without text', { recognized: { ok: false as const } }, VOICE.FAILED_TEXT],
   ])('%s: a toast, nothing sent, no loading left', async (_n, opts, toast) => {
@@ -155,5 +167,54 @@ describe('hold to talk', () => {
     await h.gesture();
     expect(others).not.toHaveBeenCalled();
     expect(h.sent).toEqual(['今天天气真好']);
+  });
+});
+
+describe('the conversation form', () => {
+  const conversation: VoiceOptions = {
+    buildFrame: (text, file, seconds) => ({ type: 'voice', message: text, voiceUrl: file.url, duration: seconds }),
+    parallel: true,
+    keepTextOnCancel: true,
+    overlayWhileUndecided: true,
+  };
+
+  it.each([
+    [2400, 2],
+    [2500, 3],
+  ])('sends a voice frame of %i ms as %i s, with upload and recognition started together', async (ms, seconds) => {
+    const h = setup({ recognized: { ok: true, data: { text: '你好', audioDuration: ms } } }, conversation);
+    let recognizeStartedBeforeUploadEnded = false;
+    let uploadDone = false;
+    h.deps.uploadSpeech = vi.fn(async () => {
+      await flushMicrotasks();
+      uploadDone = true;
+      return { ok: true as const, data: { url: '/u/v.mp3', fileId: 'f9' } };
+    });
+    h.deps.recognizeSpeech = vi.fn(async () => {
+      recognizeStartedBeforeUploadEnded = !uploadDone;
+      return { ok: true as const, data: { text: '你好', audioDuration: ms } };
+    });
+    await h.gesture();
+    await flushMicrotasks();
+    expect(recognizeStartedBeforeUploadEnded).toBe(true);
+    expect(h.host.sendSocketMessage).toHaveBeenCalledWith({
+      type: 'voice',
+      message: '你好',
+      voiceUrl: '/u/v.mp3',
+      duration: seconds,
+    });
+  });
+
+  it('keeps the typed text on a cancel, and shows a cancellable overlay while the permission is undecided', async () => {
+    const h = setup({}, conversation);
+    h.tp.permission.setState('microphone', 'prompt');
+    await h.voice.longpressBtn(at(500));
+    expect(h.host.showVoice).toBe(true);
+    h.voice.moveVideo(at(460));
+    h.voice.touchendVoice();
+    h.rec.emitStop();
+    await flushMicrotasks();
+    expect(h.sent).toEqual([]);
+    expect(h.host.content).toBe('草稿');
   });
 });

@@ -47,6 +47,21 @@ export interface VoiceDeps {
   recognizeSpeech(filePath: string): Promise<UploadResult<Transcript>>;
 }
 
+export interface VoiceOptions {
+  /** The frame a kept recording becomes (default: its transcript as a text message). */
+  buildFrame?(text: string, file: UploadedFile, seconds: number): Record<string, unknown>;
+  /** Upload and recognition side by side (default: one after the other). */
+  parallel?: boolean;
+  /** A cancelled recording leaves the typed text alone (default: it empties it). */
+  keepTextOnCancel?: boolean;
+  /** The overlay shows while the platform still asks for the microphone (default: not). */
+  overlayWhileUndecided?: boolean;
+  /** Follow reason after a send. */
+  followSource?: string;
+  /** Shown when the recorder reports an error (default: nothing; the overlay ends at the release). */
+  errorText?: string;
+}
+
 export interface TouchLike {
   touches?: ArrayLike<{ clientY: number; pageY?: number }>;
   changedTouches?: ArrayLike<{ clientY: number; pageY?: number }>;
@@ -69,7 +84,7 @@ export interface VoiceInput {
   setCancel(cancel: boolean): void;
 }
 
-export function createVoiceInput(host: VoiceHost, deps: VoiceDeps): VoiceInput {
+export function createVoiceInput(host: VoiceHost, deps: VoiceDeps, options: VoiceOptions = {}): VoiceInput {
   let recording = false;
   let fingerDown = false;
   let pressSeq = 0;
@@ -79,32 +94,32 @@ export function createVoiceInput(host: VoiceHost, deps: VoiceDeps): VoiceInput {
   async function handleStop(res: RecorderStopResult): Promise<void> {
     recording = false;
     if (host.isshowvideosend !== VOICE.SEND) {
-      host.content = '';
+      if (!options.keepTextOnCancel) host.content = '';
       return;
     }
     const path = res?.tempFilePath;
     if (!path) return;
+    const upload = () => deps.uploadSpeech(path).catch((): UploadResult<UploadedFile> => ({ ok: false }));
+    const recognize = () => deps.recognizeSpeech(path).catch((): UploadResult<Transcript> => ({ ok: false }));
     deps.ui.showLoading({ title: VOICE.LOADING_TEXT });
     let uploaded: UploadResult<UploadedFile>;
-    try {
-      uploaded = await deps.uploadSpeech(path);
-    } catch {
-      uploaded = { ok: false };
-    }
+    let heard: UploadResult<Transcript> | null = null;
+    if (options.parallel) [uploaded, heard] = await Promise.all([upload(), recognize()]);
+    else uploaded = await upload();
     deps.ui.hideLoading();
     if (!uploaded.ok) return toast(uploaded.msg || VOICE.FAILED_TEXT);
-    let heard: UploadResult<Transcript>;
-    try {
-      heard = await deps.recognizeSpeech(path);
-    } catch {
-      heard = { ok: false };
-    }
+    if (!heard) heard = await recognize();
     if (!heard.ok) return toast(heard.msg || VOICE.FAILED_TEXT);
     const text = typeof heard.data?.text === 'string' ? heard.data.text : '';
     if (text.trim() === '') return toast(VOICE.EMPTY_TEXT);
-    host.sendSocketMessage(chatFrame(text)).catch(() => undefined);
+    const ms = Number((heard.data as { audioDuration?: unknown } | undefined)?.audioDuration);
+    const seconds = Number.isFinite(ms) && ms > 0 ? Math.round(ms / 1000) : Math.round((res.duration || 0) / 1000);
+    const frame = options.buildFrame ? options.buildFrame(text, uploaded.data, seconds) : chatFrame(text);
+    // Any frame of the socket goes through the same send.
+    host.sendSocketMessage(frame as unknown as OutgoingFrame).catch(() => undefined);
     await host.$nextTick();
-    void host.scrollToBottom(false).catch(() => undefined);
+    const follow = options.followSource ? host.scrollToBottom(false, options.followSource) : host.scrollToBottom(false);
+    void follow.catch(() => undefined);
   }
 
   function installRecorderHandlers(): void {
@@ -112,8 +127,9 @@ export function createVoiceInput(host: VoiceHost, deps: VoiceDeps): VoiceInput {
     rec.onStart(() => undefined);
     rec.onStop((res) => void handleStop(res));
     rec.onError(() => {
-      // Nothing to show: the overlay stays until the finger is lifted.
+      // The overlay stays until the finger is lifted.
       recording = false;
+      if (options.errorText) toast(options.errorText);
     });
   }
 
@@ -149,6 +165,10 @@ export function createVoiceInput(host: VoiceHost, deps: VoiceDeps): VoiceInput {
       // Not decided yet: the platform asks while the recorder starts. A cancel left over from
       // the last recording must not throw this one away.
       host.isshowvideosend = VOICE.SEND;
+      if (options.overlayWhileUndecided) {
+        host.showVoice = true;
+        host.startY = y ?? '';
+      }
       startRecording();
     }
   }

@@ -13,7 +13,10 @@ type Vm = {
   popStyle: string;
 };
 
-const given = [{ user: { oid: 'u2', nickname: '乙' }, likedAt: '' }, { user: { oid: 'u3', nickname: '丙' }, likedAt: '' }];
+const given = [
+  { user: { oid: 'u2', nickname: '乙' }, likedAt: '' },
+  { user: { oid: 'u3', nickname: '丙' }, likedAt: '' },
+];
 
 function mountPage(unlike: () => unknown) {
   const asked: string[] = [];
@@ -55,7 +58,9 @@ describe('likes page', () => {
     await vm.withdrawMine({ type: 'del' });
     expect(vm.dataListMine.map((r) => r.user.oid)).toEqual(['u3']);
     expect(vm.withdraw_popover).toBe(false);
-    expect(testPlatform().events.payloadsOf('user-like-changed')).toEqual([{ toUserId: 'u2', isLiked: false, likeDelta: -1 }]);
+    expect(testPlatform().events.payloadsOf('user-like-changed')).toEqual([
+      { toUserId: 'u2', isLiked: false, likeDelta: -1 },
+    ]);
     w.unmount();
   });
 

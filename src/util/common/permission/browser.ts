@@ -7,7 +7,11 @@ export const BROWSER_SETTINGS_HELP_TITLE = '如何开启权限';
 
 /** No page can open the browser's site settings, so the user is told where to find them. */
 export function browserSettingsHelp(kind?: PermissionCheckKind): string {
-  const what = kind ? `${PERMISSION_KINDS[kind].guideName}权限` : '所需权限';
+  return siteSettingsHelp(kind ? `${PERMISSION_KINDS[kind].guideName}权限` : '所需权限');
+}
+
+/** The way to the browser's site settings for one permission, named as the user reads it. */
+export function siteSettingsHelp(what: string): string {
   return `浏览器不允许网页直接打开设置。请点击地址栏左侧的网站信息图标，进入“网站设置”，将${what}设为“允许”，然后刷新页面。`;
 }
 

@@ -8,15 +8,22 @@ function container(n: number, opts: { failList?: () => boolean } = {}) {
   const asked: number[] = [];
   cloud.setContainerHandler(({ path }) => {
     const url = new URL(path, 'http://x');
-    if (url.pathname === '/man/comment/list/count') return { statusCode: 200, data: { status: 0, message: 'ok', data: n } };
+    if (url.pathname === '/man/comment/list/count')
+      return { statusCode: 200, data: { status: 0, message: 'ok', data: n } };
     if (url.pathname === '/man/comment/list') {
       if (opts.failList?.()) throw new Error('network down');
       const page = Number(url.searchParams.get('page'));
       asked.push(page);
-      const all = Array.from({ length: n }, (_, i) => ({ id: i + 1, commenterId: 'u2', message: `c${i + 1}`, createdAt: '2026-12-01T02:05:00.000Z' }));
+      const all = Array.from({ length: n }, (_, i) => ({
+        id: i + 1,
+        commenterId: 'u2',
+        message: `c${i + 1}`,
+        createdAt: '2026-12-01T02:05:00.000Z',
+      }));
       return { statusCode: 200, data: { status: 0, message: 'ok', data: all.slice(page * 10, page * 10 + 10) } };
     }
-    if (url.pathname === '/man/comment/add') return { statusCode: 200, data: { status: 1, message: '留言不能超过500字', data: null } };
+    if (url.pathname === '/man/comment/add')
+      return { statusCode: 200, data: { status: 1, message: '留言不能超过500字', data: null } };
     return { statusCode: 404, data: { status: 404, message: 'no' } };
   });
   return { asked };

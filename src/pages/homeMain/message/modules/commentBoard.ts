@@ -24,7 +24,12 @@ export async function commentAdd(data: { toWeixinUserId: string; message: string
 }
 
 /** One page, counted from 1; oldest first within it. */
-export async function commentList(page: number, toWeixinUserId: string, sortBy = '', descending = false): Promise<BoardComment[]> {
+export async function commentList(
+  page: number,
+  toWeixinUserId: string,
+  sortBy = '',
+  descending = false,
+): Promise<BoardComment[]> {
   const res = await ajaxcloud({
     path: '/man/comment/list',
     method: 'GET',

@@ -12,7 +12,11 @@ describe('system notices', () => {
   });
 
   it('builds title, time and body in order, keeping markup and the indent', () => {
-    const html = buildNoticeContent({ title: '更新', createdAt: '2025-02-02 09:05:00', content: '<p><b>新功能</b></p>' });
+    const html = buildNoticeContent({
+      title: '更新',
+      createdAt: '2025-02-02 09:05:00',
+      content: '<p><b>新功能</b></p>',
+    });
     const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
     const [title, time, body] = Array.from(doc.body.children) as HTMLElement[];
     expect(title.textContent).toBe('更新');

@@ -18,10 +18,22 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || 
 
 export function toNoticeItem(n: Record<string, unknown>): NoticeItem {
   const title = text(n.title);
-  return { ...(n as unknown as SystemNotice), oid: text(n.oid), title, messtime: dottedDateTime(n.createdAt), nearMessage: title };
+  return {
+    ...(n as unknown as SystemNotice),
+    oid: text(n.oid),
+    title,
+    messtime: dottedDateTime(n.createdAt),
+    nearMessage: title,
+  };
 }
 
-const ESCAPES: Readonly<Record<string, string>> = Object.freeze({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' });
+const ESCAPES: Readonly<Record<string, string>> = Object.freeze({
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+});
 
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ESCAPES[c]);

@@ -83,7 +83,12 @@ describe('the next page at the end of a list', () => {
     const { fetch, src } = backend(5);
     const st = createSegmentState<{ id: string }>();
     await loadSegmentPage(st, 0, false, src);
-    const host = { isRefresher: false, current: 0, timers: [] as number[], apidata: (seg: number, next = false) => loadSegmentPage(st, seg, next, src) };
+    const host = {
+      isRefresher: false,
+      current: 0,
+      timers: [] as number[],
+      apidata: (seg: number, next = false) => loadSegmentPage(st, seg, next, src),
+    };
     const reveal = vi.fn();
     loadNextAfterMark(host, reveal);
     loadNextAfterMark(host, reveal);

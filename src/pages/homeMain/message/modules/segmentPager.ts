@@ -25,7 +25,16 @@ export interface SegmentState<Row> {
 }
 
 export function createSegmentState<Row>(): SegmentState<Row> {
-  return { dataListOfme: [], dataListMine: [], pageOfme: 1, pageMine: 1, pagesOfme: 1, pagesMine: 1, sizeOfme: SEGMENT_PAGE_SIZE, sizeMine: SEGMENT_PAGE_SIZE };
+  return {
+    dataListOfme: [],
+    dataListMine: [],
+    pageOfme: 1,
+    pageMine: 1,
+    pagesOfme: 1,
+    pagesMine: 1,
+    sizeOfme: SEGMENT_PAGE_SIZE,
+    sizeMine: SEGMENT_PAGE_SIZE,
+  };
 }
 
 type Reply = { code?: unknown; data?: any } | null | undefined;
@@ -50,7 +59,12 @@ export function resetSegment<Row>(st: SegmentState<Row>, segment: number): void 
  * Loads one page of a segment (the next one with `next`). Past the last page nothing is asked.
  * A first page replaces the rows, a later one is appended. Resolves whether rows were applied.
  */
-export async function loadSegmentPage<Row>(st: SegmentState<Row>, segment: number, next: boolean, src: SegmentSource<Row>): Promise<boolean> {
+export async function loadSegmentPage<Row>(
+  st: SegmentState<Row>,
+  segment: number,
+  next: boolean,
+  src: SegmentSource<Row>,
+): Promise<boolean> {
   const k = keyOf(segment);
   if (next) st[`page${k}`] += 1;
   const page = st[`page${k}`];
@@ -65,7 +79,9 @@ export async function loadSegmentPage<Row>(st: SegmentState<Row>, segment: numbe
   const d = res.data as { list?: unknown; page?: unknown; pages?: unknown };
   const pages = d.pages === undefined || d.pages === null || d.pages === '' ? src.pagesWhenMissing : Number(d.pages);
   st[`pages${k}`] = Number.isFinite(pages) ? pages : src.pagesWhenMissing;
-  const rows = (Array.isArray(d.list) ? d.list : []).filter((r) => r && typeof r === 'object').map((r) => src.toRow(r as Record<string, any>));
+  const rows = (Array.isArray(d.list) ? d.list : [])
+    .filter((r) => r && typeof r === 'object')
+    .map((r) => src.toRow(r as Record<string, any>));
   // A reply that does not say its page is the page asked for.
   const replyPage = d.page === undefined || d.page === null ? page : Number(d.page);
   st[`dataList${k}`] = replyPage === 1 ? rows : [...st[`dataList${k}`], ...rows];

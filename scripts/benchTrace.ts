@@ -1,0 +1,51 @@
+// Main-thread figures from a Chromium trace, shared by the benchmarks.
+import { writeFileSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+export interface MainThread {
+  /** Every top-level task, in ms. */
+  tasks: number[];
+  /** All main-thread work between two painted frames, one entry a frame, in ms. */
+  frames: number[];
+}
+
+/** The page renderer's main thread, from a Chromium trace. */
+export function mainThread(trace: Buffer): MainThread {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mains = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  // A frame reaches the screen at its commit; the work of a frame is every task since the last.
+  const commits = onMain.filter((e) => e.name === 'Commit').map((e) => e.ts + (e.dur ?? 0)).sort((a, b) => a - b);
+  const frames: number[] = [];
+  let t = 0;
+  for (const end of commits) {
+    let work = 0;
+    while (t < tasks.length && tasks[t].ts < end) work += (tasks[t++].dur ?? 0) / 1000;
+    frames.push(work);
+  }
+  return { tasks: tasks.map((e) => (e.dur ?? 0) / 1000), frames };
+}
+
+export async function trace<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<{ result: T } & MainThread> {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute'],
+  });
+  const result = await run();
+  const buf = await browser.stopTracing();
+  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${Date.now()}.json`, buf);
+  return { result, ...mainThread(buf) };
+}
