@@ -1,3 +1,6 @@
+// The stored sign-in (token, user record, account id) is read and written here only, under the
+// keys and in the JSON form it has always had.
+//
 // A 401 means the stored sign-in is dead. Clear it and go back to sign-in — once, however many
 // requests fail together. The guard is the token itself: only a request that carried the token
 // still stored can end that sign-in, so replies that come in after it was cleared, or that carry
@@ -7,7 +10,6 @@ import { setStoreField, storeReady } from '@/store';
 import { stopGlobalSocket } from '@/util/services/globalSocketControl';
 import { bannerState, dismissBanner } from '@/components/APPPush/bannerState';
 
-export const SESSION_KEYS: readonly string[] = Object.freeze(['usertoken', 'userinfo', 'userId']);
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
 export const SIGN_IN_URL = '/pages/login/index';
 
@@ -16,6 +18,7 @@ export type StoredUser = Record<string, any>;
 const TOKEN_KEY = 'usertoken';
 const USER_KEY = 'userinfo';
 const USER_ID_KEY = 'userId';
+export const SESSION_KEYS: readonly string[] = Object.freeze([TOKEN_KEY, USER_KEY, USER_ID_KEY]);
 
 let endedToken = '';
 
