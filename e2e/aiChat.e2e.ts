@@ -29,13 +29,43 @@ async function openChat(page: Page) {
   await page.goto(CHAT);
   await expect(page.getByTestId('chat-row').first()).toBeVisible();
   // The first page is in and sealed at the bottom.
-  await expect(page.getByTestId('chat-row')).toHaveCount(20);
+  await expect(page.getByTestId('chat-rows')).toHaveAttribute('data-total', '20');
   await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready');
 }
 
 async function send(page: Page, text: string) {
   await page.getByTestId('chat-input').fill(text);
   await page.getByTestId('send').tap();
+}
+
+/**
+ * Every row the list holds, read by scrolling it from top to bottom as a reader would: the list
+ * mounts only the rows near the viewport, from the place it names as its start.
+ */
+async function allRowIds(page: Page): Promise<string[]> {
+  const seen = await page.getByTestId('chat-list').evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const box = el.querySelector<HTMLElement>('[data-test="chat-rows"]')!;
+    const byIndex: Record<string, string[]> = {};
+    el.scrollTop = 0;
+    await frame();
+    for (;;) {
+      const start = Number(box.dataset.start);
+      box.querySelectorAll<HTMLElement>('[data-test="chat-row"]').forEach((row, i) => {
+        const list = (byIndex[start + i] ??= []);
+        if (!list.includes(row.id)) list.push(row.id);
+      });
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+      el.scrollTop += el.clientHeight / 2;
+      await frame();
+    }
+    return byIndex;
+  });
+  const indexes = Object.keys(seen).map(Number).sort((a, b) => a - b);
+  // One row a place, no place left out.
+  expect(indexes).toEqual(indexes.map((_, i) => i));
+  for (const i of indexes) expect(seen[i]).toHaveLength(1);
+  return indexes.map((i) => seen[i][0]);
 }
 
 /** The newest row ends above the input bar and inside the list. */
@@ -97,7 +127,7 @@ test.describe('AI chat', () => {
     const stored = await records(api);
 
     for (const expected of [40, stored.length]) {
-      const firstId = await page.getByTestId('chat-row').first().getAttribute('id');
+      const firstId = await page.getByTestId('chat-rows').getAttribute('data-first-id');
       // Scroll up to the top like a finger would, in steps.
       await list.evaluate((el) => el.scrollTo({ top: 200 }));
       await framesDrawn(page);
@@ -106,16 +136,61 @@ test.describe('AI chat', () => {
         el.scrollTo({ top: 0 });
         return document.getElementById(id!)!.getBoundingClientRect().top;
       }, firstId);
-      await expect(page.getByTestId('chat-row')).toHaveCount(expected);
+      await expect(page.getByTestId('chat-rows')).toHaveAttribute('data-total', String(expected));
       await expect(page.getByTestId('history-loading')).toHaveCount(0);
       const after = await page.locator(`[id="${firstId}"]`).boundingBox();
       expect(Math.abs(after!.y - before)).toBeLessThanOrEqual(1);
     }
 
-    const shown = await page.getByTestId('chat-row').evaluateAll((rows) => rows.map((r) => r.id));
+    await page.screenshot({ path: test.info().outputPath('chat-history.png') });
+    const shown = await allRowIds(page);
     expect(new Set(shown).size).toBe(shown.length);
     expect(shown).toEqual(stored.map((r) => `chat_${r.oid}`));
-    await page.screenshot({ path: test.info().outputPath('chat-history.png') });
+  });
+
+  test('a long history mounts only the rows near the view; scrolling up through rows never shown keeps the row in view in place', async ({
+    page,
+    signIn,
+    api,
+  }) => {
+    await api('/__test/chat/seed', { body: { oid: DEMO_OID, count: 120 } });
+    await signIn(page, DEMO_OID);
+    await page.goto(CHAT);
+    await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready');
+    const list = page.getByTestId('chat-list');
+    const box = page.getByTestId('chat-rows');
+    for (const total of [40, 60, 80, 100, 120]) {
+      const firstId = await box.getAttribute('data-first-id');
+      await list.evaluate((el) => el.scrollTo({ top: 200 }));
+      await expect(page.locator(`[id="${firstId}"]`)).toBeAttached();
+      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect(box).toHaveAttribute('data-total', String(total));
+      await expect(page.getByTestId('history-loading')).toHaveCount(0);
+    }
+    expect(await page.getByTestId('chat-row').count()).toBeLessThan(60);
+
+    // From the newest row up, a finger's step at a time: the row in view moves by the step and by
+    // nothing else, whatever the rows mounted above it measure.
+    const drift = await list.evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      el.scrollTop = el.scrollHeight;
+      await frame();
+      let worst = 0;
+      while (el.scrollTop > 0) {
+        const view = el.getBoundingClientRect();
+        const row = Array.from(el.querySelectorAll<HTMLElement>('[data-test="chat-row"]')).find(
+          (r) => r.getBoundingClientRect().bottom > view.top + 1,
+        )!;
+        const before = row.getBoundingClientRect().top;
+        const step = Math.min(120, el.scrollTop);
+        el.scrollTop -= step;
+        await frame();
+        worst = Math.max(worst, Math.abs(row.getBoundingClientRect().top - before - step));
+      }
+      return worst;
+    });
+    expect(drift).toBeLessThanOrEqual(1);
+    expect(await allRowIds(page)).toHaveLength(120);
   });
 
   test('the back end drops the socket in the middle of a reply; the text typed meanwhile goes out after the reconnect', async ({
@@ -171,10 +246,15 @@ test.describe('AI chat', () => {
     await expect(page.getByTestId('chat-notice').last()).toHaveText('AI 服务繁忙，请稍后再试');
 
     await next('whitespace');
-    const bubbles = await page.getByTestId('ai-bubble').count();
+    const list = page.getByTestId('chat-rows');
+    const total = Number(await list.getAttribute('data-total'));
     await send(page, '换行开头的回复');
     await expect.poll(async () => (await records(api)).at(-1)?.role, { timeout: 10_000 }).toBe('2');
-    await expect(page.getByTestId('ai-bubble')).toHaveCount(bubbles + 1);
+    // The list gains two rows, the text and one reply bubble after it.
+    await expect(list).toHaveAttribute('data-total', String(total + 2));
+    const rows = page.getByTestId('chat-row');
+    await expect(rows.nth(-2).getByTestId('my-bubble')).toHaveText('换行开头的回复');
+    await expect(rows.last().getByTestId('ai-bubble')).toHaveCount(1);
     await expect(page.locator('.typing-dots')).toHaveCount(0);
     // The reply has ended: typing on is not refused.
     await send(page, '接着说');

@@ -106,7 +106,7 @@ test.describe('no network', () => {
     await (await chooser).setFiles(PHOTO);
     await expect(toast(page, '上传失败，请重试')).toBeVisible();
     await expect(page.locator('.van-toast').filter({ hasText: '上传中' })).toHaveCount(0);
-    await expect(page.locator('.build__photo-img')).not.toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/);
+    await expect(page.getByTestId('build-photo-img')).not.toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/);
 
     // Back online, the same pick goes through.
     await context.setOffline(false);
@@ -114,7 +114,7 @@ test.describe('no network', () => {
     const again = page.waitForEvent('filechooser');
     await page.getByTestId('build-album').click();
     await (await again).setFiles(PHOTO);
-    await expect(page.locator('.build__photo-img')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/);
+    await expect(page.getByTestId('build-photo-img')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/);
   });
 
   test('AI chat: the network goes mid-reply; the dots go at once, a text typed then is queued and answered', async ({

@@ -99,7 +99,7 @@ test.describe('avatar wizard', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('build-album').click();
     await (await chooser).setFiles(PHOTO);
-    await expect(page.locator('.build__photo-img')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/);
+    await expect(page.getByTestId('build-photo-img')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/);
 
     await page.getByTestId('build-dice').click();
     await expect(page.getByTestId('build-nickname')).not.toHaveValue('');

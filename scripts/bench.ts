@@ -46,11 +46,27 @@ async function openChat(page: Page) {
   await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready', { timeout: 60_000 });
 }
 
-/** Scrolls the chat to the top, as a finger would, and starts sampling where `id` stands after every paint. */
-function reachTopAndSample(page: Page, id: string) {
-  return page.getByTestId('chat-list').evaluate((el, anchorId) => {
+/** How many rows the chat holds (it mounts only those near the viewport). */
+const rowTotal = async (page: Page) => Number(await page.getByTestId('chat-rows').getAttribute('data-total'));
+const firstRowId = async (page: Page) => (await page.getByTestId('chat-rows').getAttribute('data-first-id'))!;
+
+/**
+ * The finger brings the list near its top, where its first row is on screen (the list mounts
+ * only the rows near the viewport; a far jump mounts a new window, which is no prepend).
+ */
+async function nearTop(page: Page) {
+  const id = await firstRowId(page);
+  await page.getByTestId('chat-list').evaluate((el) => {
     el.scrollTo({ top: 300 });
     el.dispatchEvent(new Event('scroll'));
+  });
+  await expect(page.locator(`[id="${id}"]`)).toBeAttached({ timeout: 60_000 });
+}
+
+/** Scrolls the chat on to its top and starts sampling where the first row stands after every paint. */
+async function reachTopAndSample(page: Page) {
+  const id = await firstRowId(page);
+  await page.getByTestId('chat-list').evaluate((el, anchorId) => {
     el.scrollTo({ top: 0 });
     const row = () => document.getElementById(anchorId);
     const base = row()!.getBoundingClientRect().top;
@@ -62,7 +78,8 @@ function reachTopAndSample(page: Page, id: string) {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       const r = row();
-      if (r) samples.push(Math.abs(r.getBoundingClientRect().top - base));
+      // A row taken out of the document counts as lost from view.
+      samples.push(r ? Math.abs(r.getBoundingClientRect().top - base) : Infinity);
     };
     const tick = () => {
       if (w.__anchor.stop) return;
@@ -81,12 +98,12 @@ const stopSampling = (page: Page) =>
   });
 
 async function loadHistory(page: Page, target: number) {
-  const rows = page.getByTestId('chat-row');
-  while ((await rows.count()) < target) {
-    const n = await rows.count();
-    const id = (await rows.first().getAttribute('id'))!;
-    await reachTopAndSample(page, id);
-    await expect(rows).toHaveCount(n + 20, { timeout: 60_000 });
+  const list = page.getByTestId('chat-rows');
+  while ((await rowTotal(page)) < target) {
+    const n = await rowTotal(page);
+    await nearTop(page);
+    await reachTopAndSample(page);
+    await expect(list).toHaveAttribute('data-total', String(n + 20), { timeout: 60_000 });
     await expect(page.getByTestId('history-loading')).toHaveCount(0, { timeout: 60_000 });
     await stopSampling(page);
   }
@@ -169,19 +186,19 @@ for (const rate of RATES) {
     await signIn(page, DEMO_OID);
     await openChat(page);
     await loadHistory(page, 1000);
-    const rows = page.getByTestId('chat-row');
+    const list = page.getByTestId('chat-rows');
     const cdp = await throttle(page, rate);
     const frames: number[] = [];
     const moves: number[] = [];
     for (let i = 0; i < runs; i++) {
-      const n = await rows.count();
-      const id = (await rows.first().getAttribute('id'))!;
+      const n = await rowTotal(page);
+      await nearTop(page);
       const traced = await trace(browser, page, async () => {
-        await reachTopAndSample(page, id);
+        await reachTopAndSample(page);
         // Nothing polls the page while it works: the only script in the trace is the app's.
         await page.waitForTimeout(1500 * rate);
       });
-      await expect(rows).toHaveCount(n + 20, { timeout: 60_000 });
+      await expect(list).toHaveAttribute('data-total', String(n + 20), { timeout: 60_000 });
       await expect(page.getByTestId('history-loading')).toHaveCount(0, { timeout: 60_000 });
       moves.push(max(await stopSampling(page)));
       frames.push(max(traced.frames));

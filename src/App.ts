@@ -2,6 +2,7 @@
 import { platform } from '@/platform';
 import { storageAsset } from '@/config';
 import { setStoreField } from '@/store';
+import { hasSignIn } from '@/util/request/session';
 import { createGlobalSocketControl, type GlobalSocketControl } from '@/util/services/globalSocketControl';
 import { pushService } from '@/util/services/pushService';
 
@@ -19,11 +20,6 @@ export interface AppObject extends GlobalSocketControl {
   onExit(): void;
   checkLoginStatus(): void;
   preloadNetworkImages(): void;
-}
-
-function stored(key: string): string {
-  const v = platform.storage.getStorageSync(key);
-  return typeof v === 'string' ? v : v === '' || v == null ? '' : String(v);
 }
 
 export function createAppObject(): AppObject {
@@ -45,7 +41,7 @@ export function createAppObject(): AppObject {
       pushService.dispose();
     },
     checkLoginStatus() {
-      if (stored('usertoken') && stored('userId')) setStoreField('$isLogin', true);
+      if (hasSignIn()) setStoreField('$isLogin', true);
     },
     preloadNetworkImages() {
       // Later screens' art; fetched once the first screen is up so it never delays that screen.

@@ -35,6 +35,7 @@ const router = new Router({
   fallbackTab: 'pages/home/discover',
   history: createHashHistory(),
   preload: PRELOAD_RULES,
+  schedulePreload: (run) => platform.browser.whenIdle(run),
   onTitle: (title) => {
     document.title = title ? `${title} · Quorvel` : 'Quorvel';
   },

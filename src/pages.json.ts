@@ -54,7 +54,11 @@ export const TAB_LIST: readonly string[] = Object.freeze([
   'pages/home/usercenter',
 ]);
 
-/** The question-room and settings groups load ahead once the mine tab is shown. */
+/**
+ * Once a tab page is shown the other tab pages load ahead, so a tab switch only mounts; the
+ * question-room and settings groups load ahead once the mine tab is shown.
+ */
 export const PRELOAD_RULES: Readonly<Record<string, readonly string[]>> = Object.freeze({
-  'pages/home/usercenter': Object.freeze(['pagesA/', 'pagesB/']),
+  ...Object.fromEntries(TAB_LIST.map((tab) => [tab, Object.freeze(['pages/home/'])])),
+  'pages/home/usercenter': Object.freeze(['pages/home/', 'pagesA/', 'pagesB/']),
 });

@@ -1,6 +1,7 @@
 // The avatar change of the mine tab and the settings page: pick one image, upload it as a head
 // image and save it on the user record; the saved record becomes the stored sign-in record.
 import { platform } from '@/platform';
+import { saveUser } from '@/util/request/session';
 import { setStoreField } from '@/store';
 import { imageChangeDefault } from '@/util/common/image';
 import { postReadUserData } from './api';
@@ -56,7 +57,7 @@ export async function changeAvatar(
     return null;
   }
   const record = r.data as Record<string, unknown>;
-  platform.storage.setStorageSync('userinfo', record);
+  saveUser(record);
   setStoreField('$userinfo', record);
   return { avatarUrl: imageChangeDefault(fileId), record };
 }

@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import { platform, type HttpMethod } from '@/platform';
 import { CLOUD_ENV, CONTAINER_SERVICE, NETWORK_TIMEOUT, WECHAT_APP_ID } from '@/config';
 import { encodeQueryString, withQuery } from '@/util/request/url';
-import { readStoredToken } from '@/util/request/session';
+import { readToken } from '@/util/request/session';
 import { sleep } from '@/util/common/constants';
 import { isEmpty } from '@/util/common/isEmpty';
 
@@ -60,7 +60,7 @@ function errorText(err: unknown): string {
 
 // The container knows its caller by the signed-in account's token, as every other call does.
 function containerHeader(): Record<string, string> {
-  const token = readStoredToken();
+  const token = readToken();
   return token
     ? { 'X-WX-SERVICE': CONTAINER_SERVICE, Authorization: `Bearer ${token}` }
     : { 'X-WX-SERVICE': CONTAINER_SERVICE };

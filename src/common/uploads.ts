@@ -3,7 +3,7 @@
 import { platform } from '@/platform';
 import { NETWORK_TIMEOUT } from '@/config';
 import { storeField } from '@/store';
-import { endExpiredSession, readStoredToken } from '@/util/request/session';
+import { endExpiredSession, readToken } from '@/util/request/session';
 
 export type UploadKind = 'photo' | 'headimg' | 'speech';
 
@@ -41,7 +41,7 @@ export function readUploadReply<T>(statusCode: number, text: string): UploadResu
 
 async function post<T>(path: string, filePath: string, type: UploadKind): Promise<UploadResult<T>> {
   const query = type === 'speech' ? 'speech' : 'photo';
-  const token = readStoredToken();
+  const token = readToken();
   const header: Record<string, string> = {};
   if (token) header.Authorization = `Bearer ${token}`;
   let reply;

@@ -263,4 +263,23 @@ describe('page groups', () => {
     await r.idle();
     expect(loaded.sort()).toEqual(['A', 'B']);
   });
+
+  it('with a scheduler, loads each page ahead in a run of its own, none before it runs', async () => {
+    const loaded: string[] = [];
+    const runs: Array<() => void> = [];
+    const comp = page('x');
+    const pages: PageRecord[] = [
+      { path: 'pages/home/discover', title: '', isTabBar: true, load: async () => comp },
+      { path: 'pages/home/message', title: '', isTabBar: true, load: async () => (loaded.push('message'), comp) },
+      { path: 'pages/home/usercenter', title: '', isTabBar: true, load: async () => (loaded.push('usercenter'), comp) },
+    ];
+    const r = new Router({ pages, preload: { 'pages/home/discover': ['pages/home/'] }, schedulePreload: (run) => runs.push(run) });
+    r.switchTab({ url: '/pages/home/discover' });
+    await r.idle();
+    expect(loaded).toEqual([]);
+    expect(runs).toHaveLength(3);
+    runs[1]();
+    await r.idle();
+    expect(loaded).toEqual(['message']);
+  });
 });

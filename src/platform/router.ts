@@ -75,6 +75,11 @@ export interface RouterOptions {
   onError?: (err: unknown) => void;
   /** Route prefixes whose pages load ahead once the keyed route is shown. */
   preload?: Readonly<Record<string, readonly string[]>>;
+  /**
+   * Runs one page's load ahead; given, each load is a task of its own at a moment it picks (the
+   * browser's idle time), so loading ahead never lengthens the switch that asked for it.
+   */
+  schedulePreload?: (run: () => void) => void;
 }
 
 type HookFn = (this: ComponentPublicInstance, arg?: unknown) => unknown;
@@ -104,6 +109,7 @@ export class Router {
   private readonly onError: (err: unknown) => void;
   private readonly preload: Readonly<Record<string, readonly string[]>>;
   private preloaded = new Set<string>();
+  private readonly schedulePreload: (run: () => void) => void;
 
   constructor(opts: RouterOptions) {
     for (const r of opts.pages) this.records.set(r.path, r);
@@ -112,6 +118,7 @@ export class Router {
     this.onTitle = opts.onTitle;
     this.onError = opts.onError ?? ((err) => console.error('[router]', err));
     this.preload = opts.preload ?? {};
+    this.schedulePreload = opts.schedulePreload ?? ((run) => run());
     this.history?.onPop((hash) => this.handlePop(hash));
   }
 
@@ -370,7 +377,7 @@ export class Router {
     if (!prefixes || this.preloaded.has(route)) return;
     this.preloaded.add(route);
     for (const rec of this.records.values()) {
-      if (prefixes.some((p) => rec.path.startsWith(p))) rec.load().catch(() => undefined);
+      if (prefixes.some((p) => rec.path.startsWith(p))) this.schedulePreload(() => void rec.load().catch(() => undefined));
     }
   }
 

@@ -2,10 +2,10 @@
 // (the `$uStore` mutation by dotted name). Created once, before anything else of the app.
 
 import { defineStore, type Pinia } from 'pinia';
-import { platform } from '@/platform';
 import { CONTAINER_BASE, SOCKET_BASE, storageAsset } from '@/config';
 import { createTabItems, type TabItem } from './tabItems';
 import { EXPRESSIONS } from './emoji';
+import { readToken, readUser, saveUser } from '@/util/request/session';
 
 export type UserRecord = Record<string, any>;
 
@@ -15,23 +15,13 @@ export interface DictNode {
   [k: string]: unknown;
 }
 
-function readStoredUser(): UserRecord {
-  const v = platform.storage.getStorageSync<UserRecord>('userinfo');
-  return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
-}
-
-function readStoredToken(): string {
-  const v = platform.storage.getStorageSync<string>('usertoken');
-  return typeof v === 'string' ? v : '';
-}
-
 export function initialState() {
-  const userinfo = readStoredUser();
+  const userinfo = readUser() ?? {};
   return {
     $isLogin: false,
     /** The signed-in record; the empty text after account switch or deletion. */
     $userinfo: userinfo as UserRecord | '',
-    $usertoken: readStoredToken(),
+    $usertoken: readToken(),
     $socketOnMessage: '',
     $tabBerList: createTabItems() as TabItem[],
     $theme: 2,
@@ -102,9 +92,9 @@ export const useAppStore = defineStore('app', {
         obj[parts[parts.length - 1]] = value;
       }
       if (PERSIST_KEYS.includes(top)) {
-        const stored = platform.storage.getStorageSync<UserRecord>('userinfo') || {};
-        (stored as UserRecord)[top] = state[top];
-        platform.storage.setStorageSync('userinfo', stored);
+        const stored = readUser() ?? {};
+        stored[top] = state[top];
+        saveUser(stored);
       }
     },
   },

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { testPlatform } from '@/platform/testing';
 import { deferred, mountWithStore, ok, routeHttp } from '@/components/info/testKit';
 import Buildbox from './buildbox.vue';
+import BasicsForm from './basicsForm.vue';
 import BuildPopup from './buildPopup.vue';
 import TipsInfoBox from './tipsInfoBox.vue';
 
@@ -99,8 +100,8 @@ describe('avatar info card', () => {
     p.upload.reply({ code: 0, msg: 'ok', data: { url: '/uploads/p.png', fileId: 'cloud://b/quorvel/uploads/p.png' } });
     const w = mountWithStore(Buildbox, { store: { $userinfo: { isActive: 'y' } } });
     await flushPromises();
-    const vm = w.vm as unknown as { chooseImage(s: string): Promise<void>; headimg: string; nickname: string };
-    await vm.chooseImage('album');
+    const vm = w.vm as unknown as { headimg: string; nickname: string };
+    await (w.findComponent(BasicsForm).vm as unknown as { chooseImage(s: string): Promise<void> }).chooseImage('album');
     await flushPromises();
     expect(p.upload.last()).toMatchObject({ name: 'file', formData: { type: 'photo' } });
     expect(vm.headimg).toBe('cloud://b/quorvel/uploads/p.png');

@@ -12,6 +12,11 @@ export function pickNickname(list: readonly string[], random: number): string {
   return list[Math.floor(random * NICKNAME_DRAW_SPAN)] ?? '';
 }
 
+/** A tap on a sex: chooses it, or clears it when it was chosen (0). */
+export function tapSex(current: number, tapped: number): number {
+  return current === tapped ? 0 : tapped;
+}
+
 /** 1 man, 2 woman, 0 no choice. */
 export function cardSex(v: unknown): number {
   const n = Number(v);

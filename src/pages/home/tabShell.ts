@@ -1,8 +1,8 @@
 // What the tab pages do around their screens: the discover tab's sign-in check on every show
 // and the message tab's counters behind the red dot.
-import { platform } from '@/platform';
 import { setStoreField } from '@/store';
 import { MESSAGE_TAB_INDEX } from '@/store/tabItems';
+import { readToken, readUser } from '@/util/request/session';
 
 export const SIGN_IN_ROUTE = '/pages/login/index';
 export const WIZARD_ROUTE = '/pages/login/build';
@@ -14,10 +14,8 @@ export type DiscoverCheck = 'login' | 'build' | 'stay';
  * into `$userinfo`, before the avatar check.
  */
 export function checkDiscoverSignIn(): DiscoverCheck {
-  const token = platform.storage.getStorageSync('usertoken');
-  const user = platform.storage.getStorageSync<Record<string, unknown>>('userinfo');
-  const hasRecord = !!user && typeof user === 'object' && !Array.isArray(user);
-  if (!token || !hasRecord || !user.oid) return 'login';
+  const user = readUser();
+  if (!readToken() || !user || !user.oid) return 'login';
   setStoreField('$userinfo', user);
   return user.isActive === 'n' ? 'build' : 'stay';
 }

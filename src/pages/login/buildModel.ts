@@ -50,13 +50,8 @@ export function basicsComplete(s: { nickname: string; sexIndex: number; birthDat
   return s.sexIndex !== SEX.none && !isBlank(s.nickname) && !isBlank(s.birthDate);
 }
 
-/** A tap on a sex: chooses it, or clears it when it was chosen. */
-export function tapSex(current: number, tapped: number): number {
-  return current === tapped ? SEX.none : tapped;
-}
-
 /** One of the first 19 suggestions; past the end of a short list, the empty text. */
-export { pickNickname as drawNickname } from '@/components/login/buildboxModel';
+export { pickNickname as drawNickname, tapSex } from '@/components/login/buildboxModel';
 
 export function enoughTags(items: readonly FlatTagItem[]): boolean {
   return items.filter((i) => i.ischoose).length >= MIN_TAGS;

@@ -42,7 +42,13 @@ function systemOf(userAgent: string, kind: SystemInfo['platform']): { osName: st
   return { osName: 'web', system: 'web' };
 }
 
-export function getWindowInfo(): WindowInfo {
+// The window's figures change only with its size (an orientation change resizes it too). Read
+// afresh on every call they cost a style pass of the whole document in the middle of a page's
+// mount, so they are kept until the next resize.
+let cachedInfo: WindowInfo | null = null;
+let watchingResize = false;
+
+function readWindowInfo(): WindowInfo {
   const insets = readSafeAreaInsets();
   return {
     windowWidth: Math.min(window.innerWidth, COLUMN_MAX_WIDTH),
@@ -56,7 +62,19 @@ export function getWindowInfo(): WindowInfo {
   };
 }
 
+export function getWindowInfo(): WindowInfo {
+  if (!watchingResize) {
+    watchingResize = true;
+    // A capturing listener on the window runs before the others: theirs read the new figures.
+    window.addEventListener('resize', () => (cachedInfo = null), { capture: true });
+  }
+  cachedInfo ??= readWindowInfo();
+  return { ...cachedInfo, safeAreaInsets: { ...cachedInfo.safeAreaInsets } };
+}
+
 export function createDevice(): Device {
+  // Read once at start-up, while the document is small, rather than first in a page's mount.
+  if (typeof document !== 'undefined' && document.body) getWindowInfo();
   const listeners = new Set<(info: WindowInfo) => void>();
   const onResize = () => {
     const info = getWindowInfo();

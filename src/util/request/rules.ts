@@ -1,6 +1,6 @@
 // The request rule and the response rule around the platform's HTTP request.
 import type { HttpMethod, PlatformError, RawReply, RawRequest } from '@/platform';
-import { readStoredToken } from './session';
+import { readToken } from './session';
 import { buildRequestUrl, pathForLog, type QueryParams } from './url';
 
 /** The body of every back-end reply; code 0 is success. */
@@ -44,7 +44,7 @@ export function requestRule(req: ApiRequest, config: ClientConfig): PreparedRequ
   const logPath = pathForLog(url);
   // Method and path only: the query may hold a phone number or a code, headers hold the token.
   console.info(`[request] ${method} ${logPath}`);
-  const token = readStoredToken();
+  const token = readToken();
   const header: Record<string, string> = { ...config.header };
   if (token) header.Authorization = `Bearer ${token}`;
   const raw: PreparedRequest['raw'] = { url, method, header, timeout: config.timeout };

@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { setStoreField } from '@/store';
 import { MESSAGE_TAB_INDEX } from '@/store/tabItems';
 import { WatchManager, storeWatchOwner } from '@/util/common/watchManager';
+import { hasSignIn, readToken } from '@/util/request/session';
 import { stripFramePrefix } from './framePrefix';
 import { WEBSOCKET_EVENT, webSocketService, type WebSocketService } from './websocket';
 
@@ -32,12 +33,6 @@ export interface GlobalSocketControl {
   handleGlobalMessage(data: unknown): void;
   /** Sign-out: the old user's socket must not stay live. The next sign-in opens it again. */
   stopGlobalSocket(): void;
-}
-
-function stored(key: string): string {
-  const v = platform.storage.getStorageSync(key);
-  if (typeof v === 'string') return v;
-  return v == null ? '' : String(v);
 }
 
 export function createGlobalSocketControl(service: WebSocketService = webSocketService): GlobalSocketControl {
@@ -73,14 +68,14 @@ export function createGlobalSocketControl(service: WebSocketService = webSocketS
       control.loginWatchManager.watch(
         '$isLogin',
         (isLogin: unknown) => {
-          if (isLogin) control.initWebSocket(stored('usertoken'));
+          if (isLogin) control.initWebSocket(readToken());
         },
         { flush: 'pre' },
       );
     },
 
     show() {
-      const token = stored('usertoken');
+      const token = readToken();
       if (control.globalSocketPausedByChat || control.chatSocketActivePages.size > 0) return;
       if (!token || service.isConnected) return;
       control.initWebSocket(token);
@@ -93,7 +88,7 @@ export function createGlobalSocketControl(service: WebSocketService = webSocketS
 
     initWebSocket(token) {
       if (control.chatSocketActivePages.size > 0) return;
-      if (!stored('usertoken') || !stored('userId')) return;
+      if (!hasSignIn()) return;
       // A cold start asks twice (the show step and the login watch): a connection for this
       // token that is already on its way is kept, never closed while it connects.
       if (service.isLiveFor(token)) return;
@@ -118,8 +113,7 @@ export function createGlobalSocketControl(service: WebSocketService = webSocketS
     resumeGlobalWebSocketAfterChat() {
       if (!control.globalSocketPausedByChat) return;
       control.globalSocketPausedByChat = false;
-      const token = stored('usertoken');
-      if (token && stored('userId')) control.initWebSocket(token);
+      if (hasSignIn()) control.initWebSocket(readToken());
     },
 
     handleGlobalMessage(data) {

@@ -1,6 +1,7 @@
 // The AI tab's own steps over its services: loading and building the soul library, the banner
 // watch, the calls into the embedded chat and the tag editor's open, close and save.
 import { platform } from '@/platform';
+import { saveUser } from '@/util/request/session';
 import { setStoreField, storeField } from '@/store';
 import { appparams } from '@/components/APPPush';
 import { failureMessage } from '@/util/request';
@@ -154,7 +155,7 @@ export async function saveTags(page: AiavatarHost, payload: { userData?: TagEdit
   const saved = reply.data;
   if (saved && typeof saved === 'object' && !Array.isArray(saved)) {
     setStoreField('$userinfo', saved);
-    platform.storage.setStorageSync('userinfo', saved);
+    saveUser(saved);
   }
   platform.ui.showToast({ title: AIAVATAR_TEXT.SAVED, icon: 'success', duration: TOAST_MS });
   cancelSaveClose(page);

@@ -51,7 +51,6 @@ export const DISCOVER_ROUTES = Object.freeze({
 export const STORAGE_KEYS = Object.freeze({
   teenagerTips: 'home_teenager_tips',
   lastLocation: 'discover_last_location',
-  userinfo: 'userinfo',
 });
 
 /** The waiting times of the page: like animation, tab-switch indicator, scroll-to-bottom pause. */

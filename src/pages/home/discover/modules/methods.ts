@@ -6,6 +6,7 @@ import { PASSED_PATHS } from '@/common/api';
 import { storageAsset } from '@/config';
 import type { BannerHost } from '@/components/APPPush';
 import { platform, buildUrl, type MeasuredRect, type MeasureRequest } from '@/platform';
+import { saveUser } from '@/util/request/session';
 import { setStoreField, storeField } from '@/store';
 import { ZODIAC_ICON_FOLDER, getChineseZodiacbig, getChineseZodiacText, toastHelpers } from '@/util/common';
 import type { WatchManager } from '@/util/common/watchManager';
@@ -307,7 +308,7 @@ export function createDiscoverMethods(deps: DiscoverDeps): DiscoverMethods & Thi
         if (reply?.code === 0) {
           // Only a whole record replaces the stored one: an empty one would sign the user out.
           if (user && typeof user === 'object' && user.oid) {
-            platform.storage.setStorageSync(STORAGE_KEYS.userinfo, user);
+            saveUser(user);
             setStoreField('$userinfo', user);
           }
         } else {

@@ -1,0 +1,390 @@
+// A window of mounted rows over a long list: only the rows near the viewport (plus an overscan
+// margin) are rendered, the rest stand as two spacers sized from row heights — measured ones,
+// cached by row key, and an estimate for rows never measured. The cost of an update then follows
+// what is on screen, not the length of the history.
+//
+// Offsets here are in list coordinates: 0 is the top of the first row.
+
+export const ROW_WINDOW = Object.freeze({
+  /** Height of a row never measured, until some row has been. */
+  DEFAULT_ESTIMATE_PX: 80,
+  /** Rendered beyond each edge of the viewport. */
+  OVERSCAN_PX: 480,
+  /** The window moves once the viewport comes closer than this to a rendered edge. */
+  REFILL_PX: 160,
+});
+
+export interface RowWindowOptions {
+  /**
+   * Height given to a row never measured. A number fixes it; left out, it is the mean of the
+   * rows measured so far, which follows the list's own rows.
+   */
+  estimate?: number;
+  overscanPx?: number;
+  refillPx?: number;
+  /** A list not laid out yet renders its last rows (a chat opens at the newest). */
+  openAtEnd?: boolean;
+}
+
+export interface RowRange {
+  /** First rendered row. */
+  start: number;
+  /** One past the last row of the contiguous window. */
+  end: number;
+  /** A row kept rendered below the window (the one still being typed), or -1. */
+  tail: number;
+  /** Spacer heights: above the window, between the window and the tail, below everything. */
+  padTop: number;
+  padMid: number;
+  padBottom: number;
+}
+
+export const EMPTY_RANGE: RowRange = Object.freeze({ start: 0, end: 0, tail: -1, padTop: 0, padMid: 0, padBottom: 0 });
+
+export interface RowWindow {
+  /** The list's rows in order, by key. Measured heights are kept for keys still present. */
+  setKeys(keys: readonly string[]): void;
+  keyAt(index: number): string | undefined;
+  indexOf(key: string): number;
+  /** Records a row's measured height; true when it changed. */
+  setHeight(key: string, height: number): boolean;
+  isMeasured(key: string): boolean;
+  heightAt(index: number): number;
+  offsetOf(index: number): number;
+  totalHeight(): number;
+  /** The row whose box holds the offset (clamped to the list). */
+  indexAt(offset: number): number;
+  /** The rows to render for a viewport, with `pinLast` keeping the last row rendered. */
+  rangeFor(viewTop: number, viewHeight: number, pinLast?: boolean, above?: number): RowRange;
+  readonly count: number;
+}
+
+export function createRowWindow(options: RowWindowOptions = {}): RowWindow {
+  const overscan = options.overscanPx ?? ROW_WINDOW.OVERSCAN_PX;
+  const heights = new Map<string, number>();
+  let keys: readonly string[] = [];
+  let prefix = new Float64Array(1);
+  let dirty = true;
+  let measuredSum = 0;
+
+  const estimate = (): number => {
+    if (options.estimate !== undefined) return options.estimate;
+    return heights.size ? measuredSum / heights.size : ROW_WINDOW.DEFAULT_ESTIMATE_PX;
+  };
+
+  function rebuild(): void {
+    if (!dirty) return;
+    const guess = estimate();
+    if (prefix.length !== keys.length + 1) prefix = new Float64Array(keys.length + 1);
+    let sum = 0;
+    for (let i = 0; i < keys.length; i++) {
+      prefix[i] = sum;
+      sum += heights.get(keys[i]) ?? guess;
+    }
+    prefix[keys.length] = sum;
+    dirty = false;
+  }
+
+  function setKeys(next: readonly string[]): void {
+    keys = next;
+    // Heights of rows that left the list are dropped, so the cache never outgrows the list. Only
+    // a cache larger than the list can hold any (a prepend or an append leaves none).
+    if (heights.size > next.length) {
+      const present = new Set(next);
+      for (const [key, h] of heights) {
+        if (!present.has(key)) {
+          heights.delete(key);
+          measuredSum -= h;
+        }
+      }
+    }
+    dirty = true;
+  }
+
+  function setHeight(key: string, height: number): boolean {
+    if (!(height >= 0) || !Number.isFinite(height)) return false;
+    const old = heights.get(key);
+    if (old !== undefined && Math.abs(old - height) < 0.01) return false;
+    measuredSum += height - (old ?? 0);
+    heights.set(key, height);
+    dirty = true;
+    return true;
+  }
+
+  function offsetOf(i: number): number {
+    rebuild();
+    return prefix[Math.max(0, Math.min(keys.length, i))];
+  }
+
+  function indexAt(offset: number): number {
+    rebuild();
+    const n = keys.length;
+    if (n === 0) return 0;
+    // Last row whose top is at or above the offset.
+    let lo = 0;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (prefix[mid] <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  function rangeFor(viewTop: number, viewHeight: number, pinLast = false, above = overscan): RowRange {
+    const n = keys.length;
+    if (n === 0) return { ...EMPTY_RANGE };
+    const start = indexAt(viewTop - above);
+    const end = Math.min(n, indexAt(viewTop + Math.max(0, viewHeight) + overscan) + 1);
+    const tail = pinLast && end < n ? n - 1 : -1;
+    const total = offsetOf(n);
+    const windowBottom = offsetOf(end);
+    if (tail < 0) return { start, end, tail, padTop: offsetOf(start), padMid: 0, padBottom: total - windowBottom };
+    return { start, end, tail, padTop: offsetOf(start), padMid: offsetOf(tail) - windowBottom, padBottom: 0 };
+  }
+
+  return {
+    setKeys,
+    keyAt: (i) => keys[i],
+    indexOf: (key) => keys.indexOf(key),
+    setHeight,
+    isMeasured: (key) => heights.has(key),
+    heightAt: (i) => {
+      rebuild();
+      return prefix[i + 1] - prefix[i];
+    },
+    offsetOf,
+    totalHeight: () => offsetOf(keys.length),
+    indexAt,
+    rangeFor,
+    get count() {
+      return keys.length;
+    },
+  };
+}
+
+/** What the user is looking at: a rendered row and where its top stands in the viewport. */
+export interface ViewAnchor {
+  key: string;
+  top: number;
+}
+
+export interface RenderedRow {
+  key: string;
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The first rendered row still showing below the viewport's top edge: the row the eye keeps
+ * while rows are put in or measured above it. Null when no rendered row is in view.
+ */
+export function pickAnchor(
+  rows: readonly RenderedRow[],
+  viewportTop: number,
+  viewportBottom: number,
+): ViewAnchor | null {
+  for (const row of rows) {
+    if (row.bottom > viewportTop && row.top < viewportBottom) return { key: row.key, top: row.top };
+  }
+  return null;
+}
+
+export function sameRange(a: RowRange, b: RowRange): boolean {
+  return (
+    a.start === b.start &&
+    a.end === b.end &&
+    a.tail === b.tail &&
+    Math.abs(a.padTop - b.padTop) < 0.01 &&
+    Math.abs(a.padMid - b.padMid) < 0.01 &&
+    Math.abs(a.padBottom - b.padBottom) < 0.01
+  );
+}
+
+/** The rendered list as the controller sees it; the page gives it over the DOM, tests fake it. */
+export interface WindowView {
+  /** The viewport in list coordinates, or null while the list is not laid out (a hidden page). */
+  viewport(): { top: number; height: number } | null;
+  /** Rendered rows in order, tops and bottoms relative to the viewport's top edge. */
+  renderedRows(): RenderedRow[];
+  /** Whether the view stands at the end of the list. */
+  atEnd(): boolean;
+  scrollBy(dy: number): void;
+  scrollToEnd(): void;
+  /**
+   * Runs work once the current frame is painted, so that it lands in a frame of its own; without
+   * it the work is done at once.
+   */
+  later?(cb: () => void): void;
+  /** Renders a range the controller chose on its own (a deferred widening). */
+  apply?(range: RowRange): void;
+}
+
+export interface RowWindowController {
+  readonly model: RowWindow;
+  /**
+   * Before the rows change: keeps the row in view as the anchor and gives the range to render
+   * the new rows with, placed around that anchor (so it stays rendered however much is put in
+   * above it).
+   */
+  rowsChanging(keys: readonly string[], pinLast: boolean): RowRange;
+  /** On scroll or resize: a new range when the viewport has neared an edge of the current one, else null. */
+  viewMoved(pinLast: boolean): RowRange | null;
+  /**
+   * After the range is rendered: measures the rendered rows and scrolls by however far the
+   * anchor moved, before the frame is painted.
+   */
+  rendered(): void;
+  readonly range: RowRange;
+}
+
+export function createRowWindowController(view: WindowView, options: RowWindowOptions = {}): RowWindowController {
+  const model = createRowWindow(options);
+  const refill = Math.min(options.refillPx ?? ROW_WINDOW.REFILL_PX, options.overscanPx ?? ROW_WINDOW.OVERSCAN_PX);
+  let range: RowRange = { ...EMPTY_RANGE };
+  let anchor: ViewAnchor | null = null;
+  let stickToEnd = false;
+  // Where the rendered window's edges stand in the laid-out list, read from the rows themselves:
+  // the spacers were sized with the estimates of their time, which the model may have revised.
+  let edgeTop = -Infinity;
+  let edgeBottom = Infinity;
+  /** The viewport as last read (every scroll event reads it). */
+  let lastVp: { top: number; height: number } | null = null;
+  let lastPin = false;
+  // After a prepend only a short margin above the anchor is rendered; the rest of the overscan
+  // follows in a frame of its own.
+  let narrowed = false;
+  const later = (cb: () => void) => (view.later ? view.later(cb) : cb());
+
+  /** Reads the rendered rows' heights into the cache; null while the list is not laid out. */
+  function measure(): { rows: RenderedRow[]; vp: { top: number; height: number } } | null {
+    const vp = view.viewport();
+    if (!vp || !(vp.height > 0)) return null;
+    lastVp = vp;
+    const rows = view.renderedRows();
+    for (const r of rows) if (r.bottom - r.top > 0) model.setHeight(r.key, r.bottom - r.top);
+    return { rows, vp };
+  }
+
+  function hold(seen: { rows: RenderedRow[]; vp: { height: number } } | null): void {
+    anchor = seen ? pickAnchor(seen.rows, 0, seen.vp.height) : null;
+    stickToEnd = !anchor && !!seen && view.atEnd();
+  }
+
+  /** The viewport's top in the model's coordinates: through the anchor when one is in view. */
+  function modelTop(vpTop: number, height: number): number {
+    const at = anchor ? model.indexOf(anchor.key) : -1;
+    if (anchor && at >= 0) return model.offsetOf(at) - anchor.top;
+    if (stickToEnd) return model.totalHeight() - height;
+    return vpTop;
+  }
+
+  function startTop(seen: { vp: { top: number; height: number } } | null): number {
+    if (seen) return modelTop(seen.vp.top, seen.vp.height);
+    return options.openAtEnd ? model.totalHeight() : 0;
+  }
+
+  function rowsChanging(keys: readonly string[], pinLast: boolean): RowRange {
+    lastPin = pinLast;
+    const n = model.count;
+    if (lastVp && n > 0 && keys.length >= n && keys[0] === model.keyAt(0) && keys[n - 1] === model.keyAt(n - 1)) {
+      // Rows added after the last one (a send, a reply) move nothing above them: no anchor to
+      // keep, and no layout to read before they are rendered.
+      anchor = null;
+      stickToEnd = false;
+      model.setKeys(keys);
+      range = model.rangeFor(lastVp.top, lastVp.height, pinLast);
+      return range;
+    }
+    const seen = measure();
+    hold(seen);
+    model.setKeys(keys);
+    const height = seen?.vp.height ?? 0;
+    narrowed = !!anchor && model.indexOf(anchor.key) >= 0;
+    range = model.rangeFor(startTop(seen), height, pinLast, narrowed ? refill : undefined);
+    return range;
+  }
+
+  function covered(vp: { top: number; height: number }, pinLast: boolean): boolean {
+    const n = model.count;
+    if (range.end > n) return false;
+    const wantsTail = pinLast && n > 0 && range.end < n;
+    if (wantsTail !== range.tail >= 0 || (wantsTail && range.tail !== n - 1)) return false;
+    return edgeTop <= vp.top - refill && edgeBottom >= vp.top + vp.height + refill;
+  }
+
+  function viewMoved(pinLast: boolean, force = false): RowRange | null {
+    lastPin = pinLast;
+    const vp = view.viewport();
+    if (!vp || !(vp.height > 0)) return null;
+    lastVp = vp;
+    if (!force && covered(vp, pinLast)) return null;
+    const seen = measure();
+    hold(seen);
+    const next = model.rangeFor(modelTop(vp.top, vp.height), vp.height, pinLast);
+    if (sameRange(next, range)) {
+      anchor = null;
+      stickToEnd = false;
+      return null;
+    }
+    range = next;
+    return range;
+  }
+
+  function recordEdges(): void {
+    // Rows keep their places in the list whatever the scroll offset.
+    const vp = view.viewport();
+    lastVp = vp;
+    const rows = view.renderedRows();
+    const inWindow = rows.slice(0, range.end - range.start);
+    edgeTop = range.start === 0 || !vp || !inWindow.length ? -Infinity : vp.top + inWindow[0].top;
+    edgeBottom =
+      range.end >= model.count || !vp || !inWindow.length ? Infinity : vp.top + inWindow[inWindow.length - 1].bottom;
+  }
+
+  function rendered(): void {
+    const before = anchor;
+    const toEnd = stickToEnd;
+    anchor = null;
+    stickToEnd = false;
+    if (!before && !toEnd) {
+      // Nothing in view to hold: the new rows are measured after the frame is painted, so the
+      // update reads no layout of its own. Till then the window is placed afresh on any move.
+      edgeTop = Infinity;
+      later(() => {
+        if (measure()) recordEdges();
+      });
+      return;
+    }
+    const seen = measure();
+    if (!seen) {
+      // Not laid out (a hidden page): the next look at the viewport places the window afresh.
+      edgeTop = Infinity;
+      return;
+    }
+    if (before) {
+      const now = seen.rows.find((r) => r.key === before.key);
+      if (now && Math.abs(now.top - before.top) >= 0.5) view.scrollBy(now.top - before.top);
+    } else {
+      view.scrollToEnd();
+    }
+    recordEdges();
+    if (narrowed) {
+      narrowed = false;
+      later(() => {
+        const next = viewMoved(lastPin, true);
+        if (next) view.apply?.(next);
+      });
+    }
+  }
+
+  return {
+    model,
+    rowsChanging,
+    viewMoved,
+    rendered,
+    get range() {
+      return range;
+    },
+  };
+}
