@@ -1,6 +1,7 @@
 // The exchange records pages: B answers A's application from the records list, then rejects C's
 // on the record page; A sees B's WeChat ID only once B has accepted.
 import { DEMO_OID, expect, test } from './fixtures.ts';
+import { longPress } from './gestures.ts';
 
 const A = DEMO_OID; // WeChat ID "xinghe_mb"
 const B = 'u1001'; // WeChat ID "linshen_lu"
@@ -86,7 +87,7 @@ test('a long press deletes a record; a delete the back end refuses brings it bac
   await page.route(`**/api/weixin_user/exchange/${id}`, (r) =>
     r.request().method() === 'DELETE' ? r.fulfill({ json: { code: 1, msg: '稍后再试' } }) : r.continue(),
   );
-  await row.click({ button: 'right' });
+  await longPress(row, page.getByTestId('long-press-item'));
   await expect(page.getByTestId('long-press-item')).toHaveText('撤销');
   await page.getByTestId('long-press-item').click();
   await expect(page.getByText('为避免频繁打扰，撤回后 3 天内不可再发起。')).toBeVisible();
@@ -95,7 +96,7 @@ test('a long press deletes a record; a delete the back end refuses brings it bac
   await expect(row).toHaveCount(1);
 
   await page.unroute(`**/api/weixin_user/exchange/${id}`);
-  await row.click({ button: 'right' });
+  await longPress(row, page.getByTestId('long-press-item'));
   await page.getByTestId('long-press-item').click();
   await page.getByTestId('popup-confirm').click();
   await expect(page.getByText('删除成功')).toBeVisible();

@@ -1,8 +1,9 @@
 // The message centre as two users meet it: a message lands in the other's list with its count
 // and the tab's dot, likes travel both ways, notices render inert, the comment board grows at
 // its bottom.
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { DEMO_OID, expect, test, type ApiOptions, type ApiReply } from './fixtures.ts';
+import { longPress } from './gestures.ts';
 
 type Api = <T = any>(path: string, opts?: ApiOptions) => Promise<ApiReply<T>>;
 
@@ -22,16 +23,6 @@ async function readAllNotices(api: Api, oid: string): Promise<void> {
   const token = await tokenOf(api, oid);
   const list = (await api('/api/sys_notices', { token })).body.data as Array<{ oid: string }>;
   for (const n of list) await api(`/api/sys_notice/${n.oid}`, { token });
-}
-
-/** A finger held on the element until its menu shows, then lifted. */
-async function longPress(target: Locator, menu: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('[e2e] nothing to press');
-  const touch = { identifier: 0, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
-  await target.dispatchEvent('touchstart', { touches: [touch], changedTouches: [touch] });
-  await expect(menu).toBeVisible();
-  await target.dispatchEvent('touchend', { touches: [], changedTouches: [touch] });
 }
 
 async function phone(browser: Browser, baseURL: string): Promise<Page> {
