@@ -17,6 +17,9 @@ function mountTab(notices: number, friends: unknown[]) {
   const nav = vi.spyOn(testPlatform().router, 'navigateTo').mockImplementation(() => Promise.resolve() as never);
   const w = mountWithStore(MessagePage, { attachTo: document.body });
   (w.vm.$options as { onShow: () => void }).onShow.call(w.vm);
+  // The tab asks for its data once its first frame is painted.
+  testPlatform().browser.flushFrames();
+  testPlatform().clock.tick(0);
   return { w, nav };
 }
 
