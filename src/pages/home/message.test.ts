@@ -68,3 +68,30 @@ describe('message tab screen', () => {
     w.unmount();
   });
 });
+
+describe('message tab refresh on show', () => {
+  // The data is asked for once the tab's first frame is painted: nothing before it, one refresh
+  // however often the tab is shown meanwhile, none when it is left first.
+  it.each<[string, Array<'onShow' | 'onHide'>, number]>([
+    ['shown twice in one frame', ['onShow', 'onShow'], 1],
+    ['left before its frame', ['onShow', 'onHide'], 0],
+  ])('%s', async (_name, hooks, lists) => {
+    let asked = 0;
+    routeHttp({
+      'GET /api/user_friends': () => {
+        asked++;
+        return ok({ list: [], total: 0, pages: 1 });
+      },
+    });
+    const w = mountWithStore(MessagePage, { attachTo: document.body });
+    const opts = w.vm.$options as unknown as Record<string, () => void>;
+    for (const hook of hooks) opts[hook].call(w.vm);
+    await flushPromises();
+    expect(asked).toBe(0);
+    testPlatform().browser.flushFrames();
+    testPlatform().clock.tick(0);
+    await flushPromises();
+    expect(asked).toBe(lists);
+    w.unmount();
+  });
+});
