@@ -17,6 +17,9 @@ function mountTab(notices: number, friends: unknown[]) {
   const nav = vi.spyOn(testPlatform().router, 'navigateTo').mockImplementation(() => Promise.resolve() as never);
   const w = mountWithStore(MessagePage, { attachTo: document.body });
   (w.vm.$options as { onShow: () => void }).onShow.call(w.vm);
+  // The tab asks for its data once its first frame is painted.
+  testPlatform().browser.flushFrames();
+  testPlatform().clock.tick(0);
   return { w, nav };
 }
 
@@ -62,6 +65,33 @@ describe('message tab screen', () => {
     await flushPromises();
     expect(w.get('[data-test="proxy-summary"]').text()).toContain('屏蔽了0次无效社交');
     expect(w.get('[data-test="proxy-empty"]').text()).toContain('暂无分身代聊会话');
+    w.unmount();
+  });
+});
+
+describe('message tab refresh on show', () => {
+  // The data is asked for once the tab's first frame is painted: nothing before it, one refresh
+  // however often the tab is shown meanwhile, none when it is left first.
+  it.each<[string, Array<'onShow' | 'onHide'>, number]>([
+    ['shown twice in one frame', ['onShow', 'onShow'], 1],
+    ['left before its frame', ['onShow', 'onHide'], 0],
+  ])('%s', async (_name, hooks, lists) => {
+    let asked = 0;
+    routeHttp({
+      'GET /api/user_friends': () => {
+        asked++;
+        return ok({ list: [], total: 0, pages: 1 });
+      },
+    });
+    const w = mountWithStore(MessagePage, { attachTo: document.body });
+    const opts = w.vm.$options as unknown as Record<string, () => void>;
+    for (const hook of hooks) opts[hook].call(w.vm);
+    await flushPromises();
+    expect(asked).toBe(0);
+    testPlatform().browser.flushFrames();
+    testPlatform().clock.tick(0);
+    await flushPromises();
+    expect(asked).toBe(lists);
     w.unmount();
   });
 });

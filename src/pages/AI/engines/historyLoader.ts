@@ -1,5 +1,6 @@
 // Loads the next older page, prepends it and puts the view back so the row the user was
 // reading stays where it was on screen.
+import { toRaw } from 'vue';
 import { isEmpty } from '@/util/common/isEmpty';
 import type { ChatRowLike, HistoryHost } from './types';
 
@@ -55,12 +56,18 @@ export function createHistoryLoader<Row extends ChatRowLike>(host: HistoryHost<R
       if (isEmpty(host.hasMore)) return false;
       const fetched = await host.apiData(host.nextCursorId);
       if (!Array.isArray(fetched) || fetched.length === 0) return false;
-      // A row the list already holds is not shown twice, whatever the page boundary.
-      const present = new Set(host.dataList.map(idOf).filter(Boolean));
+      // A row the list already holds is not shown twice, whatever the page boundary. Read on the
+      // plain rows: a long history is walked without a proxy (and a tracked read) per row.
+      const current = toRaw(host.dataList);
+      const present = new Set<string>();
+      for (const r of current) {
+        const id = idOf(r);
+        if (id) present.add(id);
+      }
       const fresh = fetched.filter((r) => !idOf(r) || !present.has(idOf(r)));
       if (fresh.length === 0) return false;
       const latestId = idOf(fresh[fresh.length - 1]);
-      host.dataList = [...fresh, ...host.dataList];
+      host.dataList = fresh.concat(current);
       const anchor = { previousFirstMsgId: firstId, oldOffsetTop, oldScrollTop, latestHistoryMsgId: latestId };
       await host.$nextTick();
       const readNow = host.anchorOffsetTopNow?.bind(host);
