@@ -90,7 +90,7 @@ export class WebSocketService {
     this.reconnectCount = count;
     this.manualClose = false;
     if (!this.token) {
-      console.warn(`${TAG} 未提供 token，无法建立 WebSocket 连接`);
+      console.warn(`${TAG} 未登录，无法建立 WebSocket 连接`);
       return;
     }
     let task: SocketTask;

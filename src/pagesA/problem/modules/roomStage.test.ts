@@ -4,9 +4,9 @@ import { createRoomState, RoomStage, type FetchedQuestion } from './roomStage';
 import { answersAlike } from './roomRules';
 import { createReportState, ReportRequest } from './reportRequest';
 
-type Spec = { options?: number; my?: string; join?: string };
+type QuestionShape = { options?: number; my?: string; join?: string };
 
-function question(index: number, { options = 2, my = 'A', join = 'B' }: Spec = {}): FetchedQuestion {
+function question(index: number, { options = 2, my = 'A', join = 'B' }: QuestionShape = {}): FetchedQuestion {
   return {
     roomId: 'r1',
     index,
@@ -19,13 +19,13 @@ function question(index: number, { options = 2, my = 'A', join = 'B' }: Spec = {
   };
 }
 
-/** A room whose ten questions have all arrived; specs by card index override the default. */
-function room(specs: Record<number, Spec> = {}, clock: FakeClock = createFakeClock()) {
+/** A room whose ten questions have all arrived; shapes by card index override the default. */
+function room(shapes: Record<number, QuestionShape> = {}, clock: FakeClock = createFakeClock()) {
   const state = createRoomState();
   const onLastRevealed = vi.fn();
   const stage = new RoomStage(state, clock, { onLastRevealed });
   stage.buildCards();
-  for (let i = 0; i < 10; i++) stage.addQuestion(question(i + 1, specs[i]), 'my.png', 'ta.png');
+  for (let i = 0; i < 10; i++) stage.addQuestion(question(i + 1, shapes[i]), 'my.png', 'ta.png');
   return { state, stage, clock, onLastRevealed };
 }
 
