@@ -2,6 +2,7 @@
 // and the question suggestions. Each chat frame is answered with one streamed reply (start, a
 // number of deltas at a typing pace, end); some frames carry the frame prefix, as the real back
 // end's do. Both rows are stored: the user's when the frame arrives, the avatar's at its end.
+import { endStream, newReplyStream, wait, type ReplyStream } from '../replyStream.ts';
 import type { IncomingMessage } from 'node:http';
 import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
@@ -170,23 +171,8 @@ function framed(n: number, body: object): string {
   return (n / 4) % 2 === 0 ? `;;0;0;${json}` : `0;0;${json}`;
 }
 
-interface Stream {
+interface Stream extends ReplyStream {
   conn: Conn;
-  timers: Set<NodeJS.Timeout>;
-  /** Replies go out one after another on a connection. */
-  chain: Promise<void>;
-  closed: boolean;
-}
-
-function wait(stream: Stream, ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    if (stream.closed) return resolve(false);
-    const t = setTimeout(() => {
-      stream.timers.delete(t);
-      resolve(!stream.closed);
-    }, ms);
-    stream.timers.add(t);
-  });
 }
 
 const pace = () => AI_CHAT.DELTA_MIN_MS + Math.floor(Math.random() * (AI_CHAT.DELTA_MAX_MS - AI_CHAT.DELTA_MIN_MS));
@@ -276,11 +262,7 @@ function installRefusal(app: Parameters<RouteModule>[0], dev: Dev): void {
 
 export const aiChat: RouteModule = (app, dev) => {
   const streams = new Map<Conn, Stream>();
-  const end = (stream: Stream) => {
-    stream.closed = true;
-    for (const t of stream.timers) clearTimeout(t);
-    stream.timers.clear();
-  };
+  const end = endStream;
   dev.onReset(() => {
     for (const s of streams.values()) end(s);
     streams.clear();
@@ -290,7 +272,7 @@ export const aiChat: RouteModule = (app, dev) => {
   });
 
   dev.hub.onOpen(SOCKET_PATHS.chat, (conn) => {
-    streams.set(conn, { conn, timers: new Set(), chain: Promise.resolve(), closed: false });
+    streams.set(conn, { conn, ...newReplyStream() });
   });
   dev.hub.onClose(SOCKET_PATHS.chat, (conn) => {
     const s = streams.get(conn);

@@ -3,6 +3,7 @@
 // A message to a peer who has joined the sender's conversation goes to them as a "peer" frame;
 // otherwise it is a "chat_message" push on their global socket. When the peer is not online at
 // all, their avatar answers with a streamed reply stored as an avatar record.
+import { endStream, newReplyStream, wait, type ReplyStream } from '../replyStream.ts';
 import type { IncomingMessage } from 'node:http';
 import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
@@ -119,22 +120,7 @@ function peerFrame(rec: ChatRecord): string {
   return JSON.stringify({ type: 'peer', data });
 }
 
-interface Stream {
-  timers: Set<NodeJS.Timeout>;
-  chain: Promise<void>;
-  closed: boolean;
-}
-
-function wait(stream: Stream, ms: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    if (stream.closed) return resolve(false);
-    const t = setTimeout(() => {
-      stream.timers.delete(t);
-      resolve(!stream.closed);
-    }, ms);
-    stream.timers.add(t);
-  });
-}
+type Stream = ReplyStream;
 
 // Test control: a refused connect fails the handshake itself (the sign-in check answers 401).
 function installRefusal(app: Parameters<RouteModule>[0], dev: Dev): void {
@@ -159,11 +145,7 @@ export const conversationRoutes: RouteModule = (app, dev) => {
   dev.onReset(() => seedConversations(dev.state));
 
   const streams = new Map<Conn, Stream>();
-  const end = (s: Stream) => {
-    s.closed = true;
-    for (const t of s.timers) clearTimeout(t);
-    s.timers.clear();
-  };
+  const end = endStream;
   dev.onReset(() => {
     for (const s of streams.values()) end(s);
     streams.clear();
@@ -204,7 +186,7 @@ export const conversationRoutes: RouteModule = (app, dev) => {
   });
 
   dev.hub.onOpen(PATH, (conn) => {
-    streams.set(conn, { timers: new Set(), chain: Promise.resolve(), closed: false });
+    streams.set(conn, newReplyStream());
   });
   dev.hub.onClose(PATH, (conn) => {
     const s = streams.get(conn);
