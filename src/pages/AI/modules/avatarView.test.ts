@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Measure, MeasuredRect } from '@/platform';
-import { applyNavbarHeight, applyWindowInfo, measureBarHeight, measureRowOffset, questionPagesOf, type ViewportFields } from './avatarView';
+import {
+  applyNavbarHeight,
+  applyWindowInfo,
+  measureBarHeight,
+  measureRowOffset,
+  questionPagesOf,
+  type ViewportFields,
+} from './avatarView';
 
 function fields(over: Partial<ViewportFields> = {}): ViewportFields {
   return {
@@ -32,10 +39,30 @@ const answering = (answers: Array<Partial<MeasuredRect> | null>): Measure => ({
 
 describe('chat screen heights', () => {
   it.each([
-    ['page form: below the navigation bar, over the safe area', {}, info(), { tabbarTheme2Bottom: 34, bottomInset: 34, navbarSpace: 64, contentHeight: 64, listHeight: 98 }],
-    ['embedded: above the tab bar it is given', { navbar: false, tabbarBottom: 94, navbarHeight: 50 }, info(), { tabbarTheme2Bottom: 94, bottomInset: 94, navbarSpace: 0, contentHeight: 164, listHeight: 164 }],
-    ['embedded, no tab bar given: its own', { navbar: false }, info(), { tabbarTheme2Bottom: 94, bottomInset: 94, contentHeight: 114, listHeight: 114 }],
-    ['an unknown safe area counts as none; the keyboard keeps its inset', { keyboardVisible: true, bottomInset: 300 }, info('x'), { tabbarTheme2Bottom: 0, bottomInset: 300, listHeight: 64 }],
+    [
+      'page form: below the navigation bar, over the safe area',
+      {},
+      info(),
+      { tabbarTheme2Bottom: 34, bottomInset: 34, navbarSpace: 64, contentHeight: 64, listHeight: 98 },
+    ],
+    [
+      'embedded: above the tab bar it is given',
+      { navbar: false, tabbarBottom: 94, navbarHeight: 50 },
+      info(),
+      { tabbarTheme2Bottom: 94, bottomInset: 94, navbarSpace: 0, contentHeight: 164, listHeight: 164 },
+    ],
+    [
+      'embedded, no tab bar given: its own',
+      { navbar: false },
+      info(),
+      { tabbarTheme2Bottom: 94, bottomInset: 94, contentHeight: 114, listHeight: 114 },
+    ],
+    [
+      'an unknown safe area counts as none; the keyboard keeps its inset',
+      { keyboardVisible: true, bottomInset: 300 },
+      info('x'),
+      { tabbarTheme2Bottom: 0, bottomInset: 300, listHeight: 64 },
+    ],
   ])('%s', (_name, over, win, expected) => {
     const s = fields(over);
     applyWindowInfo(s, win);
@@ -73,7 +100,10 @@ describe('chat screen measurements', () => {
 describe('suggested questions', () => {
   it('four to a page, blanks left out; anything but a list is none', () => {
     const q = (question: unknown) => ({ question });
-    expect(questionPagesOf({ data: [q('一'), q(''), q('二'), q('三'), q('四'), null, q('五')] })).toEqual([['一', '二', '三', '四'], ['五']]);
+    expect(questionPagesOf({ data: [q('一'), q(''), q('二'), q('三'), q('四'), null, q('五')] })).toEqual([
+      ['一', '二', '三', '四'],
+      ['五'],
+    ]);
     expect(questionPagesOf({ data: { question: '一' } })).toEqual([]);
     expect(questionPagesOf(null)).toEqual([]);
   });

@@ -17,7 +17,10 @@ export interface ViewportFields {
 }
 
 /** Heights from the window: the page form below its navigation bar, the embedded chat above the tab bar. */
-export function applyWindowInfo(s: ViewportFields, info: Pick<WindowInfo, 'windowHeight' | 'statusBarHeight' | 'safeAreaInsets'>): void {
+export function applyWindowInfo(
+  s: ViewportFields,
+  info: Pick<WindowInfo, 'windowHeight' | 'statusBarHeight' | 'safeAreaInsets'>,
+): void {
   const safe = Number(info.safeAreaInsets?.bottom);
   const safeBottom = Number.isFinite(safe) ? safe : 0;
   s.windowHeight = info.windowHeight;
@@ -46,7 +49,8 @@ export function questionPagesOf(reply: unknown): string[][] {
   const list: unknown[] = Array.isArray(data) ? data : [];
   const texts = list.map((q) => String((q as { question?: unknown } | null)?.question ?? '')).filter(Boolean);
   const pages: string[][] = [];
-  for (let i = 0; i < texts.length; i += AVATAR_SCREEN.QUESTION_PAGE) pages.push(texts.slice(i, i + AVATAR_SCREEN.QUESTION_PAGE));
+  for (let i = 0; i < texts.length; i += AVATAR_SCREEN.QUESTION_PAGE)
+    pages.push(texts.slice(i, i + AVATAR_SCREEN.QUESTION_PAGE));
   return pages;
 }
 
