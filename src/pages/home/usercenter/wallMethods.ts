@@ -2,6 +2,7 @@
 // rules live in photoWall.ts; these make the calls and apply the replies.
 import { nextTick } from 'vue';
 import { platform } from '@/platform';
+import { toast } from '@/util/common/toastHelpers';
 import { getDefaultphoto, getUserPhotos, postUserPhotos, delUserPhotossort, postUserPhotossort } from '@/common/api';
 import { changeAvatar } from '@/common/avatarUpload';
 import { pickOnePhoto, uploadFile } from '@/common/uploads';
@@ -128,7 +129,7 @@ export const wallMethods = {
   async confirmUpdatesysImg(this: Host): Promise<void> {
     const marked = this.defaultPhotos[this.choosedefaulIndex];
     if (!marked) {
-      platform.ui.showToast({ title: CHOOSE_COVER_TEXT, icon: 'none', duration: 2000 });
+      toast(CHOOSE_COVER_TEXT);
       return;
     }
     const photo = this.photoList[this.headimgIndexf];
