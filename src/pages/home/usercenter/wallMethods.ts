@@ -2,7 +2,6 @@
 // rules live in photoWall.ts; these make the calls and apply the replies.
 import { nextTick } from 'vue';
 import { platform } from '@/platform';
-import { toast } from '@/util/common/toastHelpers';
 import { getDefaultphoto, getUserPhotos, postUserPhotos, delUserPhotossort, postUserPhotossort } from '@/common/api';
 import { changeAvatar } from '@/common/avatarUpload';
 import { pickOnePhoto, uploadFile } from '@/common/uploads';
@@ -129,7 +128,7 @@ export const wallMethods = {
   async confirmUpdatesysImg(this: Host): Promise<void> {
     const marked = this.defaultPhotos[this.choosedefaulIndex];
     if (!marked) {
-      toast(CHOOSE_COVER_TEXT);
+      platform.ui.showToast({ title: CHOOSE_COVER_TEXT, icon: 'none', duration: 2000 });
       return;
     }
     const photo = this.photoList[this.headimgIndexf];
