@@ -1,13 +1,9 @@
 // Build-time settings (VITE_*). Every default points at the page's own origin, so the local
 // development back end serves everything; a real installation sets TLS addresses here.
 
-const env = import.meta.env as Record<string, string | undefined>;
+import { pageOrigin as origin } from '@/platform/web/origin';
 
-function origin(): string {
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
-    ? location.origin
-    : 'http://localhost:8080';
-}
+const env = import.meta.env as Record<string, string | undefined>;
 
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '');

@@ -36,9 +36,7 @@ const router = new Router({
   history: createHashHistory(),
   preload: PRELOAD_RULES,
   schedulePreload: (run) => platform.browser.whenIdle(run),
-  onTitle: (title) => {
-    document.title = title ? `${title} · Quorvel` : 'Quorvel';
-  },
+  onTitle: (title) => platform.app.setTitle(title ? `${title} · Quorvel` : 'Quorvel'),
 });
 setPlatform(
   createBrowserPlatform(router, {
@@ -85,7 +83,5 @@ platform.app.onAppHide(() => {
   router.appHidden();
   app.onHide();
 });
-window.addEventListener('pagehide', (e) => {
-  if (!e.persisted) app.onExit();
-});
-openStartPage(router, ENTRY_PAGE, location.hash);
+platform.app.onExit(() => app.onExit());
+openStartPage(router, ENTRY_PAGE, platform.app.startAddress());

@@ -1,13 +1,12 @@
 // The avatar change of the mine tab and the settings page: pick one image, upload it as a head
 // image and save it on the user record; the saved record becomes the stored sign-in record.
 import { platform } from '@/platform';
+import { toast } from '@/util/common/toastHelpers';
 import { saveUser } from '@/util/request/session';
 import { setStoreField } from '@/store';
 import { imageChangeDefault } from '@/util/common/image';
 import { postReadUserData } from './api';
 import { pickOnePhoto, uploadFile } from './uploads';
-
-const TOAST_MS = 2000;
 
 export interface AvatarChange {
   /** The displayable address of the new avatar. */
@@ -42,7 +41,7 @@ export async function changeAvatar(
   if (opts.loadingTitle) platform.ui.hideLoading();
   if (!up.ok) {
     const text = up.msg || opts.uploadFailText;
-    if (text) platform.ui.showToast({ title: text, icon: 'none', duration: TOAST_MS });
+    if (text) toast(text);
     return null;
   }
   const fileId = up.data.fileId;
@@ -53,7 +52,7 @@ export async function changeAvatar(
     return null;
   }
   if (r?.code !== 0 || !r.data || typeof r.data !== 'object') {
-    if (r?.msg) platform.ui.showToast({ title: r.msg, icon: 'none', duration: TOAST_MS });
+    if (r?.msg) toast(r.msg);
     return null;
   }
   const record = r.data as Record<string, unknown>;

@@ -309,6 +309,12 @@ export interface AppLifecycle {
   onAppShow(cb: () => void): Unsubscribe;
   onAppHide(cb: () => void): Unsubscribe;
   isVisible(): boolean;
+  /** The app closes for good (a page kept for back/forward in the browser is not closed). */
+  onExit(cb: () => void): Unsubscribe;
+  /** The title the system shows for the app. */
+  setTitle(title: string): void;
+  /** The route and query the app was opened at ("#/pages/…?…" in the browser, "" for none). */
+  startAddress(): string;
 }
 export interface Browser {
   /** Opens an outside address in the system browser. */
@@ -316,6 +322,11 @@ export interface Browser {
   nextFrame(cb: () => void): void;
   /** Runs `cb` once the first screen is painted and the main thread is idle. */
   whenIdle(cb: () => void): void;
+  /**
+   * Calls back with `true` / `false` as `el` comes into or goes out of sight. Where the browser
+   * cannot tell, nothing is called and the element counts as seen.
+   */
+  observeVisibility(el: Element, cb: (visible: boolean) => void): Unsubscribe;
 }
 
 /** Whether the device has a network, and word when it goes or comes back. */

@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { toast } from '@/util/common/toastHelpers';
 import { postReadUserData } from '@/common/api';
 
 export const PROFILE_ROUTE = 'pages/homeMain/agentshow/profile';
@@ -21,7 +21,7 @@ export async function saveOwnFields(fields: Record<string, unknown>): Promise<Re
   try {
     const res = await postReadUserData(fields);
     if (res.code === 0) return (res.data as Record<string, any>) ?? {};
-    if (res.msg) platform.ui.showToast({ title: res.msg, icon: 'none', duration: 2000 });
+    if (res.msg) toast(res.msg);
   } catch {
     // The page stays as it is.
   }

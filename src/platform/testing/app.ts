@@ -1,19 +1,30 @@
-// The app's visibility, hidden and shown by the test.
+// The app's visibility, hidden and shown by the test; its exit, title and start address.
 
 export interface FakeApp {
   onAppShow(cb: () => void): () => void;
   onAppHide(cb: () => void): () => void;
   isVisible(): boolean;
+  onExit(cb: () => void): () => void;
+  setTitle(title: string): void;
+  startAddress(): string;
   /** The app goes to the background / comes back; handlers run when the state changes. */
   hide(): void;
   show(): void;
+  /** The app closes: the exit handlers run. */
+  exit(): void;
+  /** The last title set ("" before any). */
+  readonly title: string;
+  /** What `startAddress()` answers; a test sets it before start-up. */
+  address: string;
 }
 
 export function createFakeApp(): FakeApp {
   const shows = new Set<() => void>();
   const hides = new Set<() => void>();
+  const exits = new Set<() => void>();
   let visible = true;
-  return {
+  let title = '';
+  const app: FakeApp = {
     onAppShow(cb) {
       shows.add(cb);
       return () => void shows.delete(cb);
@@ -22,7 +33,19 @@ export function createFakeApp(): FakeApp {
       hides.add(cb);
       return () => void hides.delete(cb);
     },
+    onExit(cb) {
+      exits.add(cb);
+      return () => void exits.delete(cb);
+    },
     isVisible: () => visible,
+    setTitle(t) {
+      title = t;
+    },
+    get title() {
+      return title;
+    },
+    address: '',
+    startAddress: () => app.address,
     hide() {
       if (!visible) return;
       visible = false;
@@ -33,5 +56,9 @@ export function createFakeApp(): FakeApp {
       visible = true;
       [...shows].forEach((fn) => fn());
     },
+    exit() {
+      [...exits].forEach((fn) => fn());
+    },
   };
+  return app;
 }

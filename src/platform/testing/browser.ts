@@ -33,11 +33,17 @@ export interface FakeBrowser extends FakeFrames {
   whenIdle(cb: () => void): void;
   /** Runs the work waiting for an idle moment. Returns how many ran. */
   idle(): number;
+  observeVisibility(el: Element, cb: (visible: boolean) => void): () => void;
+  /** The element comes into (true) or goes out of (false) sight: its watchers are called. */
+  setVisible(el: Element, visible: boolean): void;
+  /** How many watchers `el` has (all elements when none is given). */
+  visibilityWatchers(el?: Element): number;
 }
 
 export function createFakeBrowser(): FakeBrowser {
   const frames = createFakeFrames();
   let idleQueue: Array<() => void> = [];
+  const watchers: Array<{ el: Element; cb: (visible: boolean) => void }> = [];
   const browser: FakeBrowser = {
     ...frames,
     opened: [],
@@ -49,6 +55,18 @@ export function createFakeBrowser(): FakeBrowser {
       jobs.forEach((fn) => fn());
       return jobs.length;
     },
+    observeVisibility(el, cb) {
+      const w = { el, cb };
+      watchers.push(w);
+      return () => {
+        const i = watchers.indexOf(w);
+        if (i >= 0) watchers.splice(i, 1);
+      };
+    },
+    setVisible(el, visible) {
+      watchers.filter((w) => w.el === el).forEach((w) => w.cb(visible));
+    },
+    visibilityWatchers: (el) => (el ? watchers.filter((w) => w.el === el).length : watchers.length),
   };
   return browser;
 }

@@ -30,5 +30,13 @@ export function createBrowser(): Browser {
       if (document.readyState === 'complete') afterLoad();
       else window.addEventListener('load', afterLoad, { once: true });
     },
+    observeVisibility(el, cb) {
+      if (typeof IntersectionObserver === 'undefined') return () => {};
+      const observer = new IntersectionObserver((entries) => {
+        cb(entries[entries.length - 1]?.isIntersecting ?? true);
+      });
+      observer.observe(el);
+      return () => observer.disconnect();
+    },
   };
 }

@@ -2,6 +2,7 @@
 // excepted): configured once at start-up, with the request and response rules around the
 // platform's HTTP request.
 import { platform, type RawReply } from '@/platform';
+import { toast } from '@/util/common/toastHelpers';
 import { HTTP_BASE, NETWORK_TIMEOUT } from '@/config';
 import { requestRule, responseRule, type ApiRequest, type ClientConfig, type Envelope } from './rules';
 import { endExpiredSession } from './session';
@@ -22,7 +23,7 @@ export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 function sayNoReply(): void {
   const ui = platform.ui;
   const before = ui.toastCount?.();
-  const say = () => ui.showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 2000 });
+  const say = () => toast(NETWORK_ERROR_TEXT);
   if (before === undefined) return say();
   platform.clock.setTimeout(() => {
     if (ui.toastCount?.() === before) say();

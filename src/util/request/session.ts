@@ -6,6 +6,7 @@
 // still stored can end that sign-in, so replies that come in after it was cleared, or that carry
 // an older token than a fresh sign-in stored meanwhile, change nothing.
 import { platform } from '@/platform';
+import { toast } from '@/util/common/toastHelpers';
 import { setStoreField, storeReady } from '@/store';
 import { stopGlobalSocket } from '@/util/services/globalSocketControl';
 import { bannerState, dismissBanner } from '@/components/APPPush/bannerState';
@@ -76,7 +77,7 @@ export function endExpiredSession(sentToken: string): boolean {
   // A dead sign-in must not keep its socket reconnecting; the next sign-in reopens it.
   stopGlobalSocket();
   console.warn('[request] sign-in expired');
-  platform.ui.showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none', duration: 2000 });
+  toast(SESSION_EXPIRED_TEXT);
   platform.router.reLaunch({ url: SIGN_IN_URL });
   return true;
 }

@@ -1,6 +1,7 @@
 // A scripted chat screen for the engine tests: a list of rows of fixed heights inside a
 // viewport, an input bar over its lower edge, and measurements answered from that geometry.
 import type { Keyboard, Measure, MeasuredRect, MeasureRequest } from '@/platform';
+import { createRealClock } from '@/platform/clock';
 import type { ChatRowLike } from './types';
 
 export interface Geometry {
@@ -48,7 +49,8 @@ export function createFakeViewport(rows: ChatRowLike[] = []) {
     waitLayoutTicks: (ticks = 1, ms = 60) =>
       new Promise<void>((resolve) => {
         if (ticks <= 0) return resolve();
-        setTimeout(resolve, ticks * ms);
+        // The tests' fake timers stand behind the real clock.
+        createRealClock().setTimeout(resolve, ticks * ms);
       }),
     setScrollIntoViewTarget(id = '', resetMs = 120) {
       host.scrollToId = id;

@@ -40,8 +40,8 @@ export interface WaterfallControl {
   updateItem(id: string | number, fields: Record<string, unknown>): void;
 }
 
-/** What the methods use of the page besides its data. */
-export interface DiscoverHost {
+/** What the methods use of the page besides its data (the push banner watches it too). */
+export interface DiscoverHost extends BannerHost {
   $nextTick(fn?: () => void): Promise<void>;
   $el?: Element | null;
   $refs: Record<string, unknown>;
@@ -528,7 +528,7 @@ export function createDiscoverMethods(deps: DiscoverDeps): DiscoverMethods & Thi
 
     initWatchManager() {
       this.watchManager?.clear();
-      this.watchManager = deps.installTabPushBanner(this as unknown as BannerHost);
+      this.watchManager = deps.installTabPushBanner(this);
     },
 
     zodiacIconUrl(file) {

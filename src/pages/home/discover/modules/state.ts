@@ -1,4 +1,5 @@
 // The discover tab's data and computed values.
+import type { Raw } from 'vue';
 import type { WatchManager } from '@/util/common/watchManager';
 import { DISCOVER_LINE_BG_URL, DISCOVER_PAGE_SIZE, DISCOVER_SEX_FILTERS, DISCOVER_TAB_VALUE, DISCOVER_TABS, LOCAL_TAB } from './constants';
 import type { NearbyEntry } from './entry';
@@ -40,7 +41,8 @@ export function createDiscoverState() {
     tabvalue: DISCOVER_TAB_VALUE,
     buildbg: '',
     contentHeight: 0,
-    watchManager: null as WatchManager | null,
+    // The banner install makes it raw, so the manager keeps its class shape.
+    watchManager: null as Raw<WatchManager> | null,
     pageTimers: [] as number[],
     // Beyond the screen's own state: load numbers per list (a reset makes older replies stale),
     // the current nearby run, the users whose like is under way, the first load held back until

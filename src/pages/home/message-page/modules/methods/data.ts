@@ -1,4 +1,5 @@
 // The message tab's constants and initial data.
+import type { Raw } from 'vue';
 import type { WatchManager } from '@/util/common/watchManager';
 import { NO_EXCHANGE_LINE, type ConversationRow, type ProxyEntry } from './records';
 
@@ -97,7 +98,8 @@ export type MessagePageState = ReturnType<typeof createMessagePageState>;
 export function createMessagePageData(opts: { WatchManagerCtor: typeof WatchManager }) {
   return {
     ...createMessagePageState(),
-    watchManager: null as WatchManager | null,
+    // Made raw when it is installed, so the manager keeps its class shape.
+    watchManager: null as Raw<WatchManager> | null,
     WatchManagerCtor: opts.WatchManagerCtor,
   };
 }

@@ -6,6 +6,7 @@ import { storeField } from '@/store';
 import { setMessageDot } from '@/pages/home/tabShell';
 import { rpxToPx } from '@/util/common/constants';
 import { toastHelpers } from '@/util/common/toastHelpers';
+import type { WatchOwner } from '@/util/common/watchManager';
 import {
   HOME_MESSAGE_TAB_MENU_ROUTE,
   LONGPRESS_VIBRATE_GAP_MS,
@@ -48,8 +49,8 @@ export interface MessagePageApis {
   getAvatarChatReadTotal?: Call;
 }
 
-/** What the methods need of the page besides its data. */
-export interface MessagePageHost extends MessagePageData {
+/** What the methods need of the page besides its data (the watch manager watches it). */
+export interface MessagePageHost extends MessagePageData, WatchOwner {
   $nextTick(fn?: () => void): Promise<void>;
   $el?: Element | null;
   /** Set by the framework once the page is being torn down. */
@@ -351,7 +352,7 @@ export function createMessagePageMethods(apis: MessagePageApis): Bound<MessagePa
     initWatchManager(this: MessagePageVm): void {
       this.watchManager?.clear();
       const Ctor = this.WatchManagerCtor;
-      const wm = markRaw(new Ctor(this as never));
+      const wm = markRaw(new Ctor(this));
       this.watchManager = wm;
       wm.watch('$socketOnMessage', (value: unknown) => {
         if (!this.isLive() || typeof value !== 'string' || !value) return;
