@@ -189,8 +189,7 @@ export const wallMethods = {
     this.photoList = renumber(plan.list);
     // The strip keeps its place while its order changes.
     await nextTick();
-    const strip = this.$refs.strip as HTMLElement | undefined;
-    if (strip) strip.scrollLeft = this.scrollLeft;
+    (this.$refs.strip as { setScrollLeft?(px: number): void } | undefined)?.setScrollLeft?.(this.scrollLeft);
   },
 
   async deleteImageto(this: Host): Promise<void> {
