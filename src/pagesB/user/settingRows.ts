@@ -1,12 +1,25 @@
 // The rows of the profile settings page that differ only in their label and field, and where the
 // link rows lead.
 
-export const MEASURE_ROWS = Object.freeze([
-  { field: 'education', label: '学历', unit: '' },
-  { field: 'occupation', label: '职业', unit: '' },
-  { field: 'height', label: '身高', unit: 'cm' },
-  { field: 'weight', label: '体重', unit: 'kg' },
-] as const);
+export type PickerRowField =
+  'sex' | 'birthDate' | 'shengxiao' | 'city' | 'education' | 'occupation' | 'height' | 'weight';
+
+/** The rows that open a picker, by group; a unit follows the shown value. */
+export const PICKER_GROUPS: ReadonlyArray<ReadonlyArray<{ field: PickerRowField; label: string; unit?: string }>> =
+  Object.freeze([
+    [
+      { field: 'sex', label: '性别' },
+      { field: 'birthDate', label: '生日' },
+      { field: 'shengxiao', label: '我的生肖' },
+      { field: 'city', label: '地区' },
+    ],
+    [
+      { field: 'education', label: '学历' },
+      { field: 'occupation', label: '职业' },
+      { field: 'height', label: '身高', unit: 'cm' },
+      { field: 'weight', label: '体重', unit: 'kg' },
+    ],
+  ]);
 
 export type LinkRow = 'hmd' | 'system' | 'fwxy' | 'ystk' | 'about' | 'changelogin' | 'logoff';
 
