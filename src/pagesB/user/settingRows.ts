@@ -4,39 +4,33 @@
 export type PickerRowField =
   'sex' | 'birthDate' | 'shengxiao' | 'city' | 'education' | 'occupation' | 'height' | 'weight';
 
-/** The rows that open a picker, by group; a unit follows the shown value. */
-export const PICKER_GROUPS: ReadonlyArray<ReadonlyArray<{ field: PickerRowField; label: string; unit?: string }>> =
-  Object.freeze([
-    [
-      { field: 'sex', label: '性别' },
-      { field: 'birthDate', label: '生日' },
-      { field: 'shengxiao', label: '我的生肖' },
-      { field: 'city', label: '地区' },
-    ],
-    [
-      { field: 'education', label: '学历' },
-      { field: 'occupation', label: '职业' },
-      { field: 'height', label: '身高', unit: 'cm' },
-      { field: 'weight', label: '体重', unit: 'kg' },
-    ],
-  ]);
-
 export type LinkRow = 'hmd' | 'system' | 'fwxy' | 'ystk' | 'about' | 'changelogin' | 'logoff';
 
-export const LINK_GROUPS: ReadonlyArray<ReadonlyArray<{ name: LinkRow; label: string }>> = Object.freeze([
+/** A row that opens a picker (a unit follows its shown value), or one that leads elsewhere. */
+export type ListedRow =
+  | { kind: 'picker'; field: PickerRowField; label: string; unit?: string }
+  | { kind: 'link'; field: LinkRow; label: string };
+
+const picker = (field: PickerRowField, label: string, unit?: string): ListedRow => ({
+  kind: 'picker',
+  field,
+  label,
+  unit,
+});
+const link = (field: LinkRow, label: string): ListedRow => ({ kind: 'link', field, label });
+
+/** The groups under the account and switch rows, in order. */
+export const LISTED_GROUPS: ReadonlyArray<ReadonlyArray<ListedRow>> = Object.freeze([
+  [picker('sex', '性别'), picker('birthDate', '生日'), picker('shengxiao', '我的生肖'), picker('city', '地区')],
   [
-    { name: 'hmd', label: '我的黑名单' },
-    { name: 'system', label: '系统权限' },
+    picker('education', '学历'),
+    picker('occupation', '职业'),
+    picker('height', '身高', 'cm'),
+    picker('weight', '体重', 'kg'),
   ],
-  [
-    { name: 'fwxy', label: '服务协议' },
-    { name: 'ystk', label: '隐私条款' },
-    { name: 'about', label: '关于Quorvel' },
-  ],
-  [
-    { name: 'changelogin', label: '切换账号' },
-    { name: 'logoff', label: '注销账号' },
-  ],
+  [link('hmd', '我的黑名单'), link('system', '系统权限')],
+  [link('fwxy', '服务协议'), link('ystk', '隐私条款'), link('about', '关于Quorvel')],
+  [link('changelogin', '切换账号'), link('logoff', '注销账号')],
 ]);
 
 export const ROUTES: Readonly<Record<string, string>> = Object.freeze({
