@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { getDefaultphoto, getUserPhotos, postUserPhotos, delUserPhotossort, postUserPhotossort } from '@/common/api';
 import { changeAvatar } from '@/common/avatarUpload';
 import { pickOnePhoto, uploadFile } from '@/common/uploads';
+import { toast } from '@/util/common/toastHelpers';
 import { http, pathWithId } from '@/util/request';
 import {
   alignDefaults,
@@ -128,7 +129,7 @@ export const wallMethods = {
   async confirmUpdatesysImg(this: Host): Promise<void> {
     const marked = this.defaultPhotos[this.choosedefaulIndex];
     if (!marked) {
-      platform.ui.showToast({ title: CHOOSE_COVER_TEXT, icon: 'none', duration: 2000 });
+      toast(CHOOSE_COVER_TEXT);
       return;
     }
     const photo = this.photoList[this.headimgIndexf];
@@ -189,8 +190,7 @@ export const wallMethods = {
     this.photoList = renumber(plan.list);
     // The strip keeps its place while its order changes.
     await nextTick();
-    const strip = this.$refs.strip as HTMLElement | undefined;
-    if (strip) strip.scrollLeft = this.scrollLeft;
+    (this.$refs.strip as { setScrollLeft?(px: number): void } | undefined)?.setScrollLeft?.(this.scrollLeft);
   },
 
   async deleteImageto(this: Host): Promise<void> {

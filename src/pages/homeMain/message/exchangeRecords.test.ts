@@ -8,10 +8,13 @@ import {
   isRowExpired,
   menuPosition,
   pendingCountdownText,
+  peerOfReply,
+  pressAction,
   receivedPanel,
   RECEIVED_PANEL_START,
   sentPanel,
   SENT_PANEL_START,
+  withoutRecord,
 } from './exchangeRecords';
 
 const NOW = dayjs('2027-01-01 12:00:00').valueOf();
@@ -109,6 +112,43 @@ describe('rows', () => {
     });
     expect(menuPosition({ top: 780, right: 360, height: 100 }, 1, win).top).toBe(800 - 48 - 12);
     expect(menuPosition({ top: -40, right: 100, height: 40 }, 1, win)).toMatchObject({ top: 12, left: 12 });
+  });
+});
+
+describe('the records list', () => {
+  it.each([
+    ['pending', 'sent', '撤销', '确认撤销'],
+    ['pending', 'received', '删除', '确认删除'],
+    ['success', 'sent', '删除', '确认删除'],
+    ['expired', 'sent', '删除', '确认删除'],
+  ] as const)('a long press on a %s record the user %s offers %s', (status, direction, label, button) => {
+    expect(pressAction({ status }, direction)).toMatchObject({ label, button });
+  });
+
+  it('drops only the record of the id, whatever type its oid has', () => {
+    const list = [{ oid: 7 }, { oid: '7x' }, { oid: null }, { oid: '8' }];
+    expect(withoutRecord(list, '7')).toEqual([{ oid: '7x' }, { oid: null }, { oid: '8' }]);
+    expect(withoutRecord(list, '')).toEqual([{ oid: 7 }, { oid: '7x' }, { oid: '8' }]);
+  });
+
+  it.each([
+    [
+      'remark first',
+      { nicknameRemark: '备注', nickname: '小林', headimgUrl: '/u.png' },
+      { nickname: '备注', head: '/u.png' },
+    ],
+    [
+      'file id before url',
+      { nickname: '小林', headimgFileId: 'f1', headimgUrl: '/u.png' },
+      { nickname: '小林', head: 'f1' },
+    ],
+    ['nothing set', {}, { nickname: '', head: '/two.png' }],
+  ])("the sheet's peer: %s", (_, data, peer) => {
+    expect(peerOfReply({ code: 0, data }, '/two.png')).toEqual(peer);
+  });
+
+  it('no peer without a record in the reply', () => {
+    for (const reply of [null, {}, { data: null }, { data: 'x' }]) expect(peerOfReply(reply, '/two.png')).toBeNull();
   });
 });
 

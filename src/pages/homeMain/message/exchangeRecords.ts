@@ -192,6 +192,32 @@ export function menuPosition(
   return { left, top, width, height };
 }
 
+/** What a long press on a row offers: a sent application still waiting is withdrawn, any other deleted. */
+export function pressAction(
+  row: Pick<ExchangeRow, 'status'>,
+  direction: Direction,
+): { label: string; text: string; button: string } {
+  return row.status === 'pending' && direction === 'sent'
+    ? { label: '撤销', text: '为避免频繁打扰，撤回后 3 天内不可再发起。', button: '确认撤销' }
+    : { label: '删除', text: '确定要删除这条交换记录吗？', button: '确认删除' };
+}
+
+/** A list without the record of this id. */
+export function withoutRecord(list: readonly ExchangeRecord[], id: string): ExchangeRecord[] {
+  return list.filter((r) => text(r.oid) !== id);
+}
+
+/** The sheet's peer from a profile reply: the remark before the nickname; null without a record. */
+export function peerOfReply(reply: unknown, fallbackHead: unknown): { nickname: string; head: unknown } | null {
+  const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
+  if (!data || typeof data !== 'object') return null;
+  const peer = data as Record<string, unknown>;
+  return {
+    nickname: String(peer.nicknameRemark || peer.nickname || ''),
+    head: peer.headimgFileId || peer.headimgUrl || fallbackHead,
+  };
+}
+
 /** Finds a record by id: in the preferred list first, then in the other. */
 export function findRecord(
   lists: { received: ExchangeRecord[]; sent: ExchangeRecord[] },
