@@ -1,0 +1,106 @@
+// The page's show and its one teardown. A show takes the chat socket from the global one, loads
+// the newest page with the side requests beside it, seals the list at its newest row and only
+// then lets the viewport engine follow; hiding, unloading and unmounting all leave through the
+// same teardown, which releases everything the show started.
+import { platform } from '@/platform';
+import { CHAT_SOCKET_EVENT } from '@/util/services/globalSocketControl';
+import type { ChatSocket, SendOptions, SocketFrame } from '@/pages/AI/modules/chatSocket';
+import type { ExchangeFlow } from './exchange/exchangeFlow';
+import { loadNewestPage, type RecordHistoryHost } from './recordHistory';
+import type { VoicePlayback } from './recordPlayback';
+import { RECORD_SCROLL_PHASE, type RecordRow } from './recordRows';
+import type { RecordScrollEngine } from './recordScrollEngine';
+import { loadSideRequests, type SideRequestHost } from './recordSideRequests';
+import { RECORD_PAGE_SWITCHES, showStepLogger } from './recordSwitches';
+import { leaveFrame } from './recordSocket';
+import { releaseRecorderHandlers } from './recordVoice';
+
+/** The page's name in the chat socket's announcements. */
+export const RECORD_PAGE_NAME = 'record';
+
+export interface RecordLifecycleHost extends RecordHistoryHost, SideRequestHost {
+  chatSocket: Pick<ChatSocket, 'state' | 'isOpen' | 'connectSocket' | 'closeSocket' | 'dispose'> | null;
+  scroll: Pick<RecordScrollEngine, 'reset' | 'runFirstEntryScrollSealIfNeeded' | 'primeScrollBaseline'> | null;
+  exchange: Pick<ExchangeFlow, 'refreshWeixinExchangeUnreadCount' | 'refreshPairStatus' | 'teardown'> | null;
+  playback: Pick<VoicePlayback, 'stop'> | null;
+  scrollPhase: string;
+  initialRenderReady: boolean;
+  pendingFollowReason: string;
+  websocketSceneList: RecordRow[];
+  receivedText: string;
+  showVoice: boolean;
+  /** Unloaded for good: the socket is let go and nothing is left to release. */
+  pageUnloaded: boolean;
+  setupEngines(): void;
+  /** What this show watches and measures: the push watch, the keyboard, the window, my head image. */
+  attachShow(): void;
+  /** What attachShow started. */
+  detachShow(): void;
+  scheduleScrollSeal(reason: string): void;
+  installVoiceHandlers(): void;
+  sendSocketMessage(frame: SocketFrame | string, opts?: SendOptions): Promise<void>;
+}
+
+/** The one place the page says whether it is shown: its own flag, its socket and the global socket's pause. */
+export function setPageActive(host: Pick<RecordLifecycleHost, 'isPageActive' | 'chatSocket'>, active: boolean): void {
+  host.isPageActive = active;
+  if (host.chatSocket) host.chatSocket.state.isPageActive = active;
+  platform.events.$emit(CHAT_SOCKET_EVENT, { active, page: RECORD_PAGE_NAME });
+}
+
+export async function showRecordPage(host: RecordLifecycleHost): Promise<void> {
+  const perf = showStepLogger(RECORD_PAGE_SWITCHES.PERF_LOG);
+  host.setupEngines();
+  const socket = host.chatSocket!;
+  host.attachShow();
+  setPageActive(host, true);
+  host.socketOpensThisShow = socket.isOpen() ? 1 : 0;
+  host.scrollPhase = RECORD_SCROLL_PHASE.LOADING;
+  if (!socket.isOpen()) void socket.connectSocket();
+  perf('socket');
+  if (RECORD_PAGE_SWITCHES.PARALLEL_STRIP_ON_SHOW) loadSideRequests(host);
+  void host.exchange!.refreshWeixinExchangeUnreadCount();
+  void host.exchange!.refreshPairStatus();
+
+  await loadNewestPage(host);
+  perf('history');
+  // Hidden while the page loaded: the next show starts again.
+  if (!host.isPageActive) return;
+  host.historyLoaded = true;
+  host.initialRenderReady = true;
+  await host.$nextTick();
+  await host.scroll!.runFirstEntryScrollSealIfNeeded();
+  perf('first-entry-seal');
+  if (!RECORD_PAGE_SWITCHES.PARALLEL_STRIP_ON_SHOW) loadSideRequests(host);
+  host.scroll!.primeScrollBaseline();
+  host.scrollPhase = RECORD_SCROLL_PHASE.READY;
+  const queued = host.pendingFollowReason;
+  if (queued) {
+    host.pendingFollowReason = '';
+    host.scheduleScrollSeal(`queued-${queued}`);
+  }
+  host.scheduleScrollSeal('onshow');
+  host.installVoiceHandlers();
+  perf('ready');
+}
+
+/** Every exit path: hide (the page stays in the stack), unload and unmount (it is gone). */
+export function teardownRecordPage(host: RecordLifecycleHost, unloading: boolean): void {
+  if (host.pageUnloaded) return;
+  // A fetch still on its way finds its number outdated.
+  host.recordListFetchSeq += 1;
+  host.scroll?.reset();
+  host.playback?.stop();
+  host.exchange?.teardown();
+  releaseRecorderHandlers(host.showVoice);
+  host.sendSocketMessage(leaveFrame(host.peerId()), { queueIfDisconnected: false }).catch(() => undefined);
+  setPageActive(host, false);
+  host.websocketSceneList.splice(0);
+  host.receivedText = '';
+  void host.chatSocket?.closeSocket();
+  host.detachShow();
+  if (!unloading) return;
+  host.scrollPhase = RECORD_SCROLL_PHASE.BOOT;
+  host.pageUnloaded = true;
+  void host.chatSocket?.dispose();
+}
