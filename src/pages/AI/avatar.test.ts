@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { flushMicrotasks, testPlatform, type FakeSocketTask } from '@/platform/testing';
@@ -6,6 +6,7 @@ import type { RawRequest } from '@/platform';
 import { createAppStore, setStoreField } from '@/store';
 import { storeStateMixin } from '@/store/mixin';
 import Avatar from './avatar.vue';
+import type { AvatarHost } from './modules/avatarEngines';
 import type { ChatRow } from './modules/chatRows';
 import { CHAT_SOCKET_EVENT } from '@/util/services/globalSocketControl';
 
@@ -213,5 +214,11 @@ describe('AI chat screen', () => {
     // Put away: a lost socket is not retried.
     await settle(5000);
     expect(tp.socket.find('/api/chat/ws')).toHaveLength(1);
+  });
+});
+
+describe('AI chat screen as its engines see it', () => {
+  it('the screen itself is the host of every engine', () => {
+    expectTypeOf<InstanceType<typeof Avatar>>().toMatchTypeOf<AvatarHost>();
   });
 });

@@ -1,11 +1,5 @@
 // The chat screen's data: eight groups merged into one record.
-import type { ChatScrollEngine } from '../engines/chatScrollEngine';
-import type { HistoryLoader } from '../engines/historyLoader';
-import type { KeyboardLayout } from '../engines/keyboardLayout';
-import type { ChatSocket } from './chatSocket';
 import type { ChatRow } from './chatRows';
-import type { MessageStreamAdapter } from './messageStream';
-import type { VoiceInput } from './voiceInput';
 
 export const AVATAR_SCREEN = Object.freeze({
   REPLY_SPEED_MS: 200,
@@ -104,12 +98,6 @@ export function viewportGroup() {
 export function enginesGroup() {
   return {
     isBootstrapped: false,
-    chatScrollEngine: null as ChatScrollEngine | null,
-    keyboardLayoutEngine: null as KeyboardLayout | null,
-    historyLoader: null as HistoryLoader | null,
-    messageStreamAdapter: null as MessageStreamAdapter | null,
-    chatSocket: null as ChatSocket | null,
-    voiceInput: null as VoiceInput | null,
   };
 }
 

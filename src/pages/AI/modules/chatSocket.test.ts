@@ -100,6 +100,27 @@ describe('connect and close', () => {
     expect(h.tasks()).toHaveLength(1);
   });
 
+  it('shown connects unless open; put away closes and is not reconnected; shown again connects', async () => {
+    const h = harness();
+    await h.s.setActive(true);
+    h.last().open();
+    await h.s.setActive(true);
+    expect(h.tasks()).toHaveLength(1);
+    h.last().serverClose(1006);
+    const away = h.s.setActive(false);
+    await h.advance(10000);
+    await away;
+    expect(h.tasks()).toHaveLength(1);
+    await h.s.setActive(true);
+    expect(h.tasks()).toHaveLength(2);
+    h.last().open();
+    const closing = h.s.setActive(false);
+    expect(h.last().closeCalls).toHaveLength(1);
+    await h.advance(2000);
+    await closing;
+    expect(h.s.isOpen()).toBe(false);
+  });
+
   it('a manual close starts no reconnect', async () => {
     const h = harness();
     await h.s.connectSocket();

@@ -151,6 +151,11 @@ export interface ChatSocketOptions {
 export interface ChatSocket {
   readonly state: SocketState;
   isOpen(): boolean;
+  /**
+   * The screen that holds the socket is shown (connected unless open or on its way) or put
+   * away (closed, and not reconnected while away).
+   */
+  setActive(active: boolean): Promise<void>;
   connectSocket(): Promise<void>;
   closeSocket(): Promise<void>;
   sendSocketMessage(frame: SocketFrame | string, opts?: SendOptions): Promise<void>;
@@ -540,9 +545,16 @@ export function createChatSocket(
     state.isSending = false;
   }
 
+  function setActive(active: boolean): Promise<void> {
+    state.isPageActive = active;
+    if (!active) return closeSocket();
+    return isOpen() ? Promise.resolve() : connectSocket();
+  }
+
   return {
     state,
     isOpen,
+    setActive,
     connectSocket,
     closeSocket,
     sendSocketMessage,

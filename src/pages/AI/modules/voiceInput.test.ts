@@ -217,4 +217,18 @@ describe('the conversation form', () => {
     expect(h.sent).toEqual([]);
     expect(h.host.content).toBe('草稿');
   });
+
+  it('released: a stop no longer reaches the screen, unless its recording was still going', async () => {
+    const h = setup();
+    await h.voice.longpressBtn(at(500));
+    h.voice.release();
+    h.voice.touchendVoice();
+    h.rec.emitStop();
+    await flushMicrotasks();
+    expect(h.sent).toEqual(['今天天气真好']);
+    h.voice.release();
+    h.rec.emitStop();
+    await flushMicrotasks();
+    expect(h.sent).toHaveLength(1);
+  });
 });

@@ -83,6 +83,8 @@ export interface VoiceInput {
   handleStop(res: RecorderStopResult): Promise<void>;
   /** Tapping "取消" / the release area inside the overlay. */
   setCancel(cancel: boolean): void;
+  /** The screen goes away: the recorder's handlers are blanked, unless a recording still has to stop. */
+  release(): void;
 }
 
 export function createVoiceInput(host: VoiceHost, deps: VoiceDeps, options: VoiceOptions = {}): VoiceInput {
@@ -203,6 +205,14 @@ export function createVoiceInput(host: VoiceHost, deps: VoiceDeps, options: Voic
     handleStop,
     setCancel(cancel) {
       host.isshowvideosend = cancel ? VOICE.CANCEL : VOICE.SEND;
+    },
+    release() {
+      // A recording in progress keeps its handlers, so its stop still reaches the screen.
+      if (recording || host.showVoice) return;
+      const rec = deps.recorder();
+      rec.onStart(() => undefined);
+      rec.onStop(() => undefined);
+      rec.onError(() => undefined);
     },
   };
 }

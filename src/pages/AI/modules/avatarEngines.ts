@@ -1,0 +1,115 @@
+// The AI chat's engines, made once per screen before any of its watchers or page events run:
+// the scroll follower, the keyboard layout, the history loader, the reply stream, the socket and
+// the hold-to-talk input, each handed the screen through the host type it reads and writes.
+import { markRaw, toRaw } from 'vue';
+import { platform } from '@/platform';
+import { recognizeSpeech, uploadFile } from '@/common/uploads';
+import { readToken } from '@/util/request/session';
+import { permissionChecker } from '@/util/common/permission';
+import { createChatScrollEngine, type ChatScrollEngine } from '../engines/chatScrollEngine';
+import { createHistoryLoader, type HistoryLoader } from '../engines/historyLoader';
+import { createKeyboardLayout, type KeyboardLayout } from '../engines/keyboardLayout';
+import type { HistoryHost, KeyboardHost, ScrollHost } from '../engines/types';
+import { makeUniqueId, type ChatRow } from './chatRows';
+import { createChatSocket, type ChatSocket } from './chatSocket';
+import { createMessageStreamAdapter, type MessageStreamAdapter, type StreamHost } from './messageStream';
+import { createVoiceInput, type VoiceHost, type VoiceInput } from './voiceInput';
+
+/** The chat screen as its engines see it. */
+export interface AvatarHost extends ScrollHost, KeyboardHost, HistoryHost<ChatRow>, StreamHost, VoiceHost {
+  /** The chat socket's address, without the token. */
+  WebSocketUrl: string;
+  /** Carries out a scroll the engines asked for by writing `scrollTop`. */
+  writeScrollTop(value: number): void;
+}
+
+export interface AvatarEngines {
+  scroll: ChatScrollEngine;
+  keyboard: KeyboardLayout;
+  history: HistoryLoader;
+  stream: MessageStreamAdapter;
+  socket: ChatSocket;
+  voice: VoiceInput;
+}
+
+/** Puts the local echo of a submitted text at the end of the list; returns its key. */
+export function pushEcho(page: Pick<AvatarHost, 'dataList' | 'sendmess'>, message: string): string {
+  const key = makeUniqueId('echo');
+  page.dataList.push({ ...JSON.parse(JSON.stringify(page.sendmess)), message, sendState: 'sending', _localKey: key });
+  return key;
+}
+
+/** Echo rows whose text went out, or can no longer go out. */
+export function markEchoes(page: Pick<AvatarHost, 'dataList'>, keys: string[], state: 'sent' | 'failed'): void {
+  if (keys.length === 0) return;
+  // Echoes are the newest rows: found from the end on the plain rows, changed through the list.
+  const raw = toRaw(page.dataList);
+  let left = keys.length;
+  for (let i = raw.length - 1; i >= 0 && left > 0; i--) {
+    if (!raw[i]._localKey || !keys.includes(raw[i]._localKey!)) continue;
+    left--;
+    const row = page.dataList[i];
+    if (state === 'sent') delete row.sendState;
+    else row.sendState = 'failed';
+  }
+}
+
+export function createAvatarEngines(page: AvatarHost): AvatarEngines {
+  // The engines write scrollTop as a request to scroll; each request is carried out, even one
+  // that repeats the value before it (two prepends of the same height).
+  const view = new Proxy(page, {
+    set: (target, key, value) => {
+      if (key === 'scrollTop') page.writeScrollTop(value as number);
+      else Reflect.set(target, key, value);
+      return true;
+    },
+  });
+  const scroll = createChatScrollEngine(view, { targetGap: 24 }, { measure: platform.measure });
+  const keyboard = createKeyboardLayout(
+    view,
+    {
+      canAutoFollowLatest: () => scroll.canAutoFollowLatest(),
+      requestFollowLatest: (source) => scroll.scrollToBottom(false, source),
+      requestForceBottom: (source) => scroll.scrollToBottom(true, source),
+      guardPx: 4,
+    },
+    { clock: platform.clock, keyboard: platform.keyboard },
+  );
+  const stream = createMessageStreamAdapter(page, { makeId: () => makeUniqueId('reply') });
+  const socket = createChatSocket(
+    {
+      url: () => `${page.WebSocketUrl}?token=${readToken()}`,
+      token: () => readToken(),
+      echo: (message) => pushEcho(page, message),
+      markEchoes: (keys, state) => markEchoes(page, keys, state),
+      onFrame: (frame) => void stream.handleStreamMessage(frame),
+      resetStream: () => stream.reset(),
+      interruptStream: () => stream.interrupt(),
+    },
+    { sockets: platform.socket, clock: platform.clock },
+  );
+  const voice = createVoiceInput(page, {
+    recorder: () => platform.media.getRecorderManager(),
+    permission: () => platform.permission.query('microphone'),
+    ui: platform.ui,
+    openSettings: () => permissionChecker.openAppSettings('microphone'),
+    uploadSpeech: (filePath) => uploadFile({ filePath, type: 'speech' }),
+    recognizeSpeech: (filePath) => recognizeSpeech(filePath),
+  });
+  return markRaw({ scroll, keyboard, history: createHistoryLoader(view), stream, socket, voice });
+}
+
+// The screen makes its engines in beforeCreate, where it is already typed as itself, and picks
+// them up in data(), which is typed before its own fields exist.
+const made = new WeakMap<object, AvatarEngines>();
+
+export function keepEngines(page: object, engines: AvatarEngines): void {
+  made.set(page, engines);
+}
+
+export function takeEngines(page: object): AvatarEngines {
+  const engines = made.get(page);
+  if (!engines) throw new Error('the chat engines are made in beforeCreate');
+  made.delete(page);
+  return engines;
+}
