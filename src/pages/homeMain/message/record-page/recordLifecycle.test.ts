@@ -9,7 +9,9 @@ import { showRecordPage, teardownRecordPage, type RecordLifecycleHost } from './
 const PEER = 'u2';
 const flush = () => flushMicrotasks(60);
 
-function setup(history: () => unknown = () => ok({ list: [{ oid: 'r1', userId: PEER, message: '在吗' }], hasMore: false })) {
+function setup(
+  history: () => unknown = () => ok({ list: [{ oid: 'r1', userId: PEER, message: '在吗' }], hasMore: false }),
+) {
   const tp = testPlatform();
   routeHttp({
     'GET /api/user_chat_records': history,
@@ -46,7 +48,6 @@ function setup(history: () => unknown = () => ok({ list: [{ oid: 'r1', userId: P
     pendingFollowReason: '',
     websocketSceneList: [],
     receivedText: '',
-    showVoice: false,
     friendinfo: {},
     tagsValue: [],
     isShowProblem: false,
@@ -65,11 +66,11 @@ function setup(history: () => unknown = () => ok({ list: [{ oid: 'r1', userId: P
       teardown: step('exchange-teardown'),
     },
     playback: { stop: step('playback-stop') },
+    voiceInput: { installRecorderHandlers: step('voice-handlers'), release: step('voice-release') },
     setupEngines: step('engines'),
     attachShow: step('attach'),
     detachShow: step('detach'),
     scheduleScrollSeal: (reason) => void steps.push(`seal:${reason}`),
-    installVoiceHandlers: step('voice-handlers'),
     sendSocketMessage: (frame, opts) => {
       const f = frame as { action: string };
       steps.push(`send:${f.action}${opts?.queueIfDisconnected === false ? ' (no queue)' : ''}`);
@@ -80,16 +81,18 @@ function setup(history: () => unknown = () => ok({ list: [{ oid: 'r1', userId: P
     toast: vi.fn(),
     $nextTick: () => Promise.resolve(),
   };
-  for (const name of ['closeSocket', 'dispose'] as const) {
-    const real = socket[name];
-    socket[name] = () => {
-      steps.push(name);
-      return real();
-    };
-  }
+  const { setActive, dispose } = socket;
+  socket.setActive = (active) => {
+    steps.push(`socket-active:${active}`);
+    return setActive(active);
+  };
+  socket.dispose = () => {
+    steps.push('dispose');
+    return dispose();
+  };
   const announced = () => tp.events.payloadsOf(CHAT_SOCKET_EVENT);
   const task = () => tp.socket.last() as FakeSocketTask;
-  return { tp, host, steps, announced, task };
+  return { tp, host, socket, steps, announced, task };
 }
 
 describe('showing the conversation', () => {
@@ -99,13 +102,14 @@ describe('showing the conversation', () => {
     const shown = showRecordPage(h.host);
     expect(h.host.scrollPhase).toBe(RECORD_SCROLL_PHASE.LOADING);
     expect(h.announced()).toEqual([{ active: true, page: 'record' }]);
-    expect([h.host.isPageActive, h.host.chatSocket!.state.isPageActive]).toEqual([true, true]);
+    expect([h.host.isPageActive, h.socket.state.isPageActive]).toEqual([true, true]);
     await shown;
     expect(h.host.dataList.map((r) => r.oid)).toEqual(['r1']);
     expect([h.host.historyLoaded, h.host.initialRenderReady, h.host.scrollPhase]).toEqual([true, true, 'ready']);
     expect(h.steps).toEqual([
       'engines',
       'attach',
+      'socket-active:true',
       'exchange-unread',
       'first-seal',
       'baseline',
@@ -145,18 +149,19 @@ describe('leaving the conversation', () => {
     teardownRecordPage(h.host, false);
     await flush();
     expect(h.task().closeCalls).toHaveLength(1);
-    expect(h.host.chatSocket!.state.pendingMessages).toHaveLength(0);
+    expect(h.socket.state.pendingMessages).toHaveLength(0);
     expect(h.announced()).toEqual([
       { active: true, page: 'record' },
       { active: false, page: 'record' },
     ]);
-    expect([h.host.isPageActive, h.host.chatSocket!.state.isPageActive]).toEqual([false, false]);
+    expect([h.host.isPageActive, h.socket.state.isPageActive]).toEqual([false, false]);
     expect(h.steps).toEqual([
       'scroll-reset',
       'playback-stop',
       'exchange-teardown',
+      'voice-release',
       'send:leave (no queue)',
-      'closeSocket',
+      'socket-active:false',
       'detach',
     ]);
     expect([h.host.recordListFetchSeq, h.host.receivedText]).toEqual([seq + 1, '']);

@@ -5,6 +5,7 @@
 import { platform } from '@/platform';
 import { CHAT_SOCKET_EVENT } from '@/util/services/globalSocketControl';
 import type { ChatSocket, SendOptions, SocketFrame } from '@/pages/AI/modules/chatSocket';
+import type { VoiceInput } from '@/pages/AI/modules/voiceInput';
 import type { ExchangeFlow } from './exchange/exchangeFlow';
 import { loadNewestPage, type RecordHistoryHost } from './recordHistory';
 import type { VoicePlayback } from './recordPlayback';
@@ -13,22 +14,21 @@ import type { RecordScrollEngine } from './recordScrollEngine';
 import { loadSideRequests, type SideRequestHost } from './recordSideRequests';
 import { RECORD_PAGE_SWITCHES, showStepLogger } from './recordSwitches';
 import { leaveFrame } from './recordSocket';
-import { releaseRecorderHandlers } from './recordVoice';
 
 /** The page's name in the chat socket's announcements. */
 export const RECORD_PAGE_NAME = 'record';
 
 export interface RecordLifecycleHost extends RecordHistoryHost, SideRequestHost {
-  chatSocket: Pick<ChatSocket, 'state' | 'isOpen' | 'connectSocket' | 'closeSocket' | 'dispose'> | null;
+  chatSocket: Pick<ChatSocket, 'isOpen' | 'setActive' | 'dispose'> | null;
   scroll: Pick<RecordScrollEngine, 'reset' | 'runFirstEntryScrollSealIfNeeded' | 'primeScrollBaseline'> | null;
   exchange: Pick<ExchangeFlow, 'refreshWeixinExchangeUnreadCount' | 'refreshPairStatus' | 'teardown'> | null;
   playback: Pick<VoicePlayback, 'stop'> | null;
+  voiceInput: Pick<VoiceInput, 'installRecorderHandlers' | 'release'> | null;
   scrollPhase: string;
   initialRenderReady: boolean;
   pendingFollowReason: string;
   websocketSceneList: RecordRow[];
   receivedText: string;
-  showVoice: boolean;
   /** Unloaded for good: the socket is let go and nothing is left to release. */
   pageUnloaded: boolean;
   setupEngines(): void;
@@ -37,15 +37,17 @@ export interface RecordLifecycleHost extends RecordHistoryHost, SideRequestHost 
   /** What attachShow started. */
   detachShow(): void;
   scheduleScrollSeal(reason: string): void;
-  installVoiceHandlers(): void;
   sendSocketMessage(frame: SocketFrame | string, opts?: SendOptions): Promise<void>;
 }
 
-/** The one place the page says whether it is shown: its own flag, its socket and the global socket's pause. */
+/**
+ * The one place the page says whether it is shown: to the global socket (set aside while a chat
+ * page holds its own), to its own flag, and to its socket (connected when shown, closed when not).
+ */
 export function setPageActive(host: Pick<RecordLifecycleHost, 'isPageActive' | 'chatSocket'>, active: boolean): void {
-  host.isPageActive = active;
-  if (host.chatSocket) host.chatSocket.state.isPageActive = active;
   platform.events.$emit(CHAT_SOCKET_EVENT, { active, page: RECORD_PAGE_NAME });
+  host.isPageActive = active;
+  void host.chatSocket?.setActive(active);
 }
 
 export async function showRecordPage(host: RecordLifecycleHost): Promise<void> {
@@ -53,10 +55,10 @@ export async function showRecordPage(host: RecordLifecycleHost): Promise<void> {
   host.setupEngines();
   const socket = host.chatSocket!;
   host.attachShow();
-  setPageActive(host, true);
+  // A socket still open from before counts as this show's first open.
   host.socketOpensThisShow = socket.isOpen() ? 1 : 0;
   host.scrollPhase = RECORD_SCROLL_PHASE.LOADING;
-  if (!socket.isOpen()) void socket.connectSocket();
+  setPageActive(host, true);
   perf('socket');
   if (RECORD_PAGE_SWITCHES.PARALLEL_STRIP_ON_SHOW) loadSideRequests(host);
   void host.exchange!.refreshWeixinExchangeUnreadCount();
@@ -80,7 +82,7 @@ export async function showRecordPage(host: RecordLifecycleHost): Promise<void> {
     host.scheduleScrollSeal(`queued-${queued}`);
   }
   host.scheduleScrollSeal('onshow');
-  host.installVoiceHandlers();
+  host.voiceInput?.installRecorderHandlers();
   perf('ready');
 }
 
@@ -92,12 +94,11 @@ export function teardownRecordPage(host: RecordLifecycleHost, unloading: boolean
   host.scroll?.reset();
   host.playback?.stop();
   host.exchange?.teardown();
-  releaseRecorderHandlers(host.showVoice);
+  host.voiceInput?.release();
   host.sendSocketMessage(leaveFrame(host.peerId()), { queueIfDisconnected: false }).catch(() => undefined);
   setPageActive(host, false);
   host.websocketSceneList.splice(0);
   host.receivedText = '';
-  void host.chatSocket?.closeSocket();
   host.detachShow();
   if (!unloading) return;
   host.scrollPhase = RECORD_SCROLL_PHASE.BOOT;

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { flushMicrotasks, testPlatform } from '@/platform/testing';
 import { createAppStore } from '@/store';
 import type { SocketFrame } from '@/pages/AI/modules/chatSocket';
-import { createRecordVoice, releaseRecorderHandlers, type RecordVoicePage } from './recordVoice';
+import { createRecordVoice, type RecordVoicePage } from './recordVoice';
 
 beforeEach(() => {
   const pinia = createPinia();
@@ -77,19 +77,5 @@ describe('hold to talk in the conversation', () => {
     await h.voice.longpressBtn(h.at(500));
     expect(h.page.showVoice).toBe(true);
     expect(h.rec.starts).toHaveLength(1);
-  });
-
-  it('empties the recorder handlers on leaving, unless a recording still needs its stop', async () => {
-    const h = setup();
-    await h.voice.longpressBtn(h.at(500));
-    releaseRecorderHandlers(true);
-    h.voice.touchendVoice();
-    h.rec.emitStop();
-    await flushMicrotasks(40);
-    expect(h.page.sendSocketMessage).toHaveBeenCalledTimes(1);
-    releaseRecorderHandlers(false);
-    h.rec.emitStop();
-    await flushMicrotasks(40);
-    expect(h.page.sendSocketMessage).toHaveBeenCalledTimes(1);
   });
 });

@@ -35,7 +35,7 @@ export interface RecordEngines {
   exchange: ExchangeFlow;
   chatSocket: ChatSocket;
   playback: VoicePlayback;
-  voice: VoiceInput;
+  voiceInput: VoiceInput;
 }
 
 export function createRecordEngines(page: RecordPageHost): RecordEngines {
@@ -95,6 +95,6 @@ export function createRecordEngines(page: RecordPageHost): RecordEngines {
     exchange: markRaw(exchange),
     chatSocket: markRaw(chatSocket),
     playback: markRaw(createVoicePlayback(page)),
-    voice: markRaw(createRecordVoice(page)),
+    voiceInput: markRaw(createRecordVoice(page)),
   };
 }
