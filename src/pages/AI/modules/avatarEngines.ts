@@ -3,9 +3,7 @@
 // the hold-to-talk input, each handed the screen through the host type it reads and writes.
 import { markRaw, toRaw } from 'vue';
 import { platform } from '@/platform';
-import { recognizeSpeech, uploadFile } from '@/common/uploads';
 import { readToken } from '@/util/request/session';
-import { permissionChecker } from '@/util/common/permission';
 import { createChatScrollEngine, type ChatScrollEngine } from '../engines/chatScrollEngine';
 import { createHistoryLoader, type HistoryLoader } from '../engines/historyLoader';
 import { createKeyboardLayout, type KeyboardLayout } from '../engines/keyboardLayout';
@@ -13,6 +11,7 @@ import type { HistoryHost, KeyboardHost, ScrollHost } from '../engines/types';
 import { makeUniqueId, type ChatRow } from './chatRows';
 import { createChatSocket, type ChatSocket } from './chatSocket';
 import { createMessageStreamAdapter, type MessageStreamAdapter, type StreamHost } from './messageStream';
+import { appVoiceDeps } from './appVoiceDeps';
 import { createVoiceInput, type VoiceHost, type VoiceInput } from './voiceInput';
 
 /** The chat screen as its engines see it. */
@@ -88,14 +87,7 @@ export function createAvatarEngines(page: AvatarHost): AvatarEngines {
     },
     { sockets: platform.socket, clock: platform.clock },
   );
-  const voice = createVoiceInput(page, {
-    recorder: () => platform.media.getRecorderManager(),
-    permission: () => platform.permission.query('microphone'),
-    ui: platform.ui,
-    openSettings: () => permissionChecker.openAppSettings('microphone'),
-    uploadSpeech: (filePath) => uploadFile({ filePath, type: 'speech' }),
-    recognizeSpeech: (filePath) => recognizeSpeech(filePath),
-  });
+  const voice = createVoiceInput(page, appVoiceDeps());
   return markRaw({ scroll, keyboard, history: createHistoryLoader(view), stream, socket, voice });
 }
 
