@@ -85,7 +85,8 @@ test.describe('conversation', () => {
     const partial = (await bubble.innerText()).trim();
     expect(full.startsWith(partial)).toBe(true);
     await expect(bubble).toHaveText(full, { timeout: 60000 });
-    // Sending works again once the reply is typed out.
+    // Sending works again once the reply is typed out and its spinner is gone.
+    await expect(reply.locator('.record-spin')).toHaveCount(0);
     await send(page, '好的');
     await expect(page.getByTestId('record-row').nth(-2).getByTestId('record-bubble')).toHaveText('好的');
   });
