@@ -7,7 +7,11 @@ const keysOf = (from: number, to: number) => Array.from({ length: to - from }, (
  * A list laid out the way a browser would: the top spacer, the rendered rows at their real
  * heights, the middle spacer and tail, the bottom spacer; a scroll offset clamped to the content.
  */
-function createLaidOutList(realHeight: (key: string) => number, viewHeight = 700, { autoPaint = true } = {}) {
+function createLaidOutList(
+  realHeight: (key: string) => number,
+  viewHeight = 700,
+  { autoPaint = true, estimate }: { autoPaint?: boolean; estimate?: number } = {},
+) {
   let keys: string[] = [];
   let range: RowRange = { start: 0, end: 0, tail: -1, padTop: 0, padMid: 0, padBottom: 0 };
   let scrollTop = 0;
@@ -50,7 +54,7 @@ function createLaidOutList(realHeight: (key: string) => number, viewHeight = 700
       ctl.rendered();
     },
   };
-  const ctl = createRowWindowController(view);
+  const ctl = createRowWindowController(view, { estimate });
   return {
     ctl,
     /** Where a rendered row stands in the viewport. */
@@ -212,6 +216,19 @@ describe('row window over a laid-out list', () => {
     // In the end the whole overscan stands above the row in view.
     const above = l.rendered().filter((k) => l.topOf(k) < before);
     expect(above.reduce((sum, k) => sum + varied(k), 0)).toBeGreaterThanOrEqual(480 - 200);
+  });
+
+  it('the sub-pixel rests the steps leave do not add up', () => {
+    // Older rows a fifth of a pixel taller than guessed: no step alone moves the anchor half a pixel.
+    const l = createLaidOutList((k) => (Number(k.slice(1)) < 980 ? 100.2 : 100), 700, { autoPaint: false, estimate: 100 });
+    l.setRows(keysOf(980, 1000));
+    for (let i = 0; i < 5 && l.scrollTop > 0; i++) {
+      while (l.frame());
+      l.scrollTo(0);
+    }
+    l.setRows(keysOf(960, 1000));
+    do expect(Math.abs(l.topOf('r980'))).toBeLessThan(0.5);
+    while (l.frame());
   });
 
   it("a scroll of the user's own while the rows above wait is followed at once, and ends the steps", () => {

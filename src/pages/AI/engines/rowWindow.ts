@@ -265,6 +265,11 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
    * the scroll event that correction raises comes in the same frame and is no move of the user's.
    */
   let heldTop: number | null = null;
+  /**
+   * Where the anchor stood when the prepend came, held through every widening step: each step
+   * puts it back there, so the sub-pixel rests the steps leave do not add up.
+   */
+  let target: ViewAnchor | null = null;
   const later = (cb: () => void) => (view.later ? view.later(cb) : cb());
 
   /** Reads the rendered rows' heights into the cache; null while the list is not laid out. */
@@ -309,6 +314,7 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     }
     const seen = measure();
     hold(seen);
+    target = null;
     const added = keys.length - n;
     if (
       anchor &&
@@ -359,6 +365,7 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     if (covered(vp, pinLast)) return null;
     // The full overscan follows this move: no widening step is left to do.
     widenAbove = -1;
+    target = null;
     return place(vp, pinLast);
   }
 
@@ -400,6 +407,7 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
       widenAbove = above < overscan ? above : -1;
       const next = place(vp, lastPin, above);
       if (next) {
+        if (target && model.indexOf(target.key) >= 0) anchor = { ...target };
         if (view.apply) view.apply(next);
         else widenAbove = -1;
         return;
@@ -435,8 +443,11 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     }
     recordEdges();
     if (widenAbove >= 0) {
+      if (before && !target) target = { ...before };
       heldTop = lastVp ? lastVp.top : null;
       later(widen);
+    } else {
+      target = null;
     }
   }
 
