@@ -12,4 +12,6 @@ export default defineConfig({
   workers: 1,
   timeout: 300_000,
   reporter: [['list']],
+  // BENCH_ONLY=<pattern> runs only the figures whose test titles match it.
+  grep: process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined,
 });

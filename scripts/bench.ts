@@ -63,10 +63,17 @@ async function nearTop(page: Page) {
   await expect(page.locator(`[id="${id}"]`)).toBeAttached({ timeout: 60_000 });
 }
 
-/** Scrolls the chat on to its top and starts sampling where the first row stands after every paint. */
+/** Frames are counted from the finger's last move on: the harness's own work before it is none of the app's. */
+const PREPEND_MARK = 'bench:prepend';
+
+/**
+ * Scrolls the chat on to its top and starts sampling where the first row stands after every paint.
+ * The page marks the moment in its trace (`PREPEND_MARK`).
+ */
 async function reachTopAndSample(page: Page) {
   const id = await firstRowId(page);
-  await page.getByTestId('chat-list').evaluate((el, anchorId) => {
+  await page.getByTestId('chat-list').evaluate((el, { anchorId, mark }) => {
+    console.timeStamp(mark);
     el.scrollTo({ top: 0 });
     const row = () => document.getElementById(anchorId);
     const base = row()!.getBoundingClientRect().top;
@@ -87,7 +94,7 @@ async function reachTopAndSample(page: Page) {
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  }, id);
+  }, { anchorId: id, mark: PREPEND_MARK });
 }
 
 const stopSampling = (page: Page) =>
@@ -193,11 +200,16 @@ for (const rate of RATES) {
     for (let i = 0; i < runs; i++) {
       const n = await rowTotal(page);
       await nearTop(page);
-      const traced = await trace(browser, page, async () => {
-        await reachTopAndSample(page);
-        // Nothing polls the page while it works: the only script in the trace is the app's.
-        await page.waitForTimeout(1500 * rate);
-      });
+      const traced = await trace(
+        browser,
+        page,
+        async () => {
+          await reachTopAndSample(page);
+          // Nothing polls the page while it works: the only script in the trace is the app's.
+          await page.waitForTimeout(1500 * rate);
+        },
+        PREPEND_MARK,
+      );
       await expect(list).toHaveAttribute('data-total', String(n + 20), { timeout: 60_000 });
       await expect(page.getByTestId('history-loading')).toHaveCount(0, { timeout: 60_000 });
       moves.push(max(await stopSampling(page)));

@@ -9,7 +9,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { message?: string } };
 }
 
 export interface MainThread {
@@ -19,17 +19,31 @@ export interface MainThread {
   frames: number[];
 }
 
-/** The page renderer's main thread, from a Chromium trace. */
-export function mainThread(trace: Buffer): MainThread {
+/**
+ * The page renderer's main thread, from a Chromium trace. With `from`, only what runs from the
+ * page's `console.timeStamp(from)` on counts (the task holding the mark in full): the harness's
+ * own work before the action it times is left out.
+ */
+export function mainThread(trace: Buffer, from?: string): MainThread {
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const mains = new Set(
     events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
   const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
-  const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  const mark = from
+    ? events.find((e) => e.name === 'TimeStamp' && mains.has(`${e.pid}:${e.tid}`) && e.args?.data?.message === from)
+    : undefined;
+  if (from && !mark) throw new Error(`no "${from}" mark in the trace`);
+  const since = mark ? mark.ts : -Infinity;
+  const tasks = onMain
+    .filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) > since)
+    .sort((a, b) => a.ts - b.ts);
   // A frame reaches the screen at its commit; the work of a frame is every task since the last.
-  const commits = onMain.filter((e) => e.name === 'Commit').map((e) => e.ts + (e.dur ?? 0)).sort((a, b) => a - b);
+  const commits = onMain
+    .filter((e) => e.name === 'Commit' && e.ts > since)
+    .map((e) => e.ts + (e.dur ?? 0))
+    .sort((a, b) => a - b);
   const frames: number[] = [];
   let t = 0;
   for (const end of commits) {
@@ -40,12 +54,17 @@ export function mainThread(trace: Buffer): MainThread {
   return { tasks: tasks.map((e) => (e.dur ?? 0) / 1000), frames };
 }
 
-export async function trace<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<{ result: T } & MainThread> {
+export async function trace<T>(
+  browser: Browser,
+  page: Page,
+  run: () => Promise<T>,
+  from?: string,
+): Promise<{ result: T } & MainThread> {
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute'],
   });
   const result = await run();
   const buf = await browser.stopTracing();
   if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${Date.now()}.json`, buf);
-  return { result, ...mainThread(buf) };
+  return { result, ...mainThread(buf, from) };
 }

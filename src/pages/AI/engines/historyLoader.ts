@@ -57,14 +57,20 @@ export function createHistoryLoader<Row extends ChatRowLike>(host: HistoryHost<R
       const fetched = await host.apiData(host.nextCursorId);
       if (!Array.isArray(fetched) || fetched.length === 0) return false;
       // A row the list already holds is not shown twice, whatever the page boundary. Read on the
-      // plain rows: a long history is walked without a proxy (and a tracked read) per row.
+      // plain rows: a long history is walked without a proxy (and a tracked read) per row, and
+      // only the page's ids are kept, so a long history allocates nothing per row.
       const current = toRaw(host.dataList);
-      const present = new Set<string>();
+      const incoming = new Set<string>();
+      for (const r of fetched) {
+        const id = idOf(r);
+        if (id) incoming.add(id);
+      }
+      const held = new Set<string>();
       for (const r of current) {
         const id = idOf(r);
-        if (id) present.add(id);
+        if (id && incoming.has(id)) held.add(id);
       }
-      const fresh = fetched.filter((r) => !idOf(r) || !present.has(idOf(r)));
+      const fresh = held.size ? fetched.filter((r) => !held.has(idOf(r))) : fetched;
       if (fresh.length === 0) return false;
       const latestId = idOf(fresh[fresh.length - 1]);
       host.dataList = fresh.concat(current);

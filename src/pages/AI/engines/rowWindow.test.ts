@@ -7,7 +7,11 @@ const keysOf = (from: number, to: number) => Array.from({ length: to - from }, (
  * A list laid out the way a browser would: the top spacer, the rendered rows at their real
  * heights, the middle spacer and tail, the bottom spacer; a scroll offset clamped to the content.
  */
-function createLaidOutList(realHeight: (key: string) => number, viewHeight = 700) {
+function createLaidOutList(
+  realHeight: (key: string) => number,
+  viewHeight = 700,
+  { autoPaint = true, estimate }: { autoPaint?: boolean; estimate?: number } = {},
+) {
   let keys: string[] = [];
   let range: RowRange = { start: 0, end: 0, tail: -1, padTop: 0, padMid: 0, padBottom: 0 };
   let scrollTop = 0;
@@ -15,7 +19,7 @@ function createLaidOutList(realHeight: (key: string) => number, viewHeight = 700
   // Work the controller leaves for after the paint runs when the helpers end a frame.
   const queued: Array<() => void> = [];
   const paint = () => {
-    while (queued.length) queued.shift()!();
+    while (autoPaint && queued.length) queued.shift()!();
   };
   const rendered = () => {
     const out: string[] = keys.slice(range.start, range.end);
@@ -50,7 +54,7 @@ function createLaidOutList(realHeight: (key: string) => number, viewHeight = 700
       ctl.rendered();
     },
   };
-  const ctl = createRowWindowController(view);
+  const ctl = createRowWindowController(view, { estimate });
   return {
     ctl,
     /** Where a rendered row stands in the viewport. */
@@ -76,6 +80,12 @@ function createLaidOutList(realHeight: (key: string) => number, viewHeight = 700
     },
     hide(v: boolean) {
       visible = !v;
+    },
+    /** Paints one frame: runs what was left for after it; false when nothing was. */
+    frame() {
+      const jobs = queued.splice(0);
+      jobs.forEach((job) => job());
+      return jobs.length > 0;
     },
   };
 }
@@ -175,6 +185,70 @@ describe('row window over a laid-out list', () => {
     expect(l.rendered()).toContain('r980');
     expect(Math.abs(l.topOf('r980') - before)).toBeLessThan(0.5);
     expect(l.scrollTop).toBeGreaterThan(0);
+  });
+
+  it('a prepend mounts no row in its own update; the rows above follow a step a frame, the anchor held in each', () => {
+    const l = createLaidOutList(varied, 700, { autoPaint: false });
+    l.setRows(keysOf(980, 1000));
+    // At the very top, where the first row starts the viewport: no rendered row above it.
+    for (let i = 0; i < 5 && l.scrollTop > 0; i++) {
+      while (l.frame());
+      l.scrollTo(0);
+    }
+    expect(l.topOf('r980')).toBe(0);
+    const shown = l.rendered();
+    const before = l.topOf('r980');
+    l.setRows(keysOf(960, 1000));
+    expect(l.rendered()).toEqual(shown);
+    expect(Math.abs(l.topOf('r980') - before)).toBeLessThan(0.5);
+    // The scroll event that correction raises comes before the paint and is no move.
+    expect(l.ctl.viewMoved(false)).toBeNull();
+    const added: number[] = [];
+    while (l.frame()) {
+      added.push(l.rendered().filter((k) => l.topOf(k) < before).length);
+      expect(Math.abs(l.topOf('r980') - before)).toBeLessThan(0.5);
+    }
+    expect(added.length).toBeGreaterThanOrEqual(2);
+    // Rows above the anchor come a few at a time, never taken away again.
+    expect(added[0]).toBeGreaterThan(0);
+    expect(added.every((n, i) => n >= (added[i - 1] ?? 0))).toBe(true);
+    expect(added.at(-1)!).toBeGreaterThan(added[0]);
+    // In the end the whole overscan stands above the row in view.
+    const above = l.rendered().filter((k) => l.topOf(k) < before);
+    expect(above.reduce((sum, k) => sum + varied(k), 0)).toBeGreaterThanOrEqual(480 - 200);
+  });
+
+  it('the sub-pixel rests the steps leave do not add up', () => {
+    // Older rows a fifth of a pixel taller than guessed: no step alone moves the anchor half a pixel.
+    const l = createLaidOutList((k) => (Number(k.slice(1)) < 980 ? 100.2 : 100), 700, { autoPaint: false, estimate: 100 });
+    l.setRows(keysOf(980, 1000));
+    for (let i = 0; i < 5 && l.scrollTop > 0; i++) {
+      while (l.frame());
+      l.scrollTo(0);
+    }
+    l.setRows(keysOf(960, 1000));
+    do expect(Math.abs(l.topOf('r980'))).toBeLessThan(0.5);
+    while (l.frame());
+  });
+
+  it("a scroll of the user's own while the rows above wait is followed at once, and ends the steps", () => {
+    const l = createLaidOutList(varied, 700, { autoPaint: false });
+    l.setRows(keysOf(980, 1000));
+    // At the very top, where the first row starts the viewport: no rendered row above it.
+    for (let i = 0; i < 5 && l.scrollTop > 0; i++) {
+      while (l.frame());
+      l.scrollTo(0);
+    }
+    expect(l.topOf('r980')).toBe(0);
+    l.setRows(keysOf(960, 1000));
+    const at = l.topOf('r980');
+    const top = l.scrollTop;
+    l.scrollTo(top - 100);
+    expect(l.rendered()).toContain('r979');
+    expect(Math.abs(l.topOf('r980') - (at + 100))).toBeLessThan(0.5);
+    const shown = l.rendered();
+    while (l.frame());
+    expect(l.rendered()).toEqual(shown);
   });
 
   it('rows entering from above with heights unlike the estimate do not move what is in view', () => {

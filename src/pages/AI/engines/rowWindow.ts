@@ -12,6 +12,8 @@ export const ROW_WINDOW = Object.freeze({
   OVERSCAN_PX: 480,
   /** The window moves once the viewport comes closer than this to a rendered edge. */
   REFILL_PX: 160,
+  /** After a prepend the overscan above the anchor is rendered this much a frame. */
+  WIDEN_STEP_PX: 160,
 });
 
 export interface RowWindowOptions {
@@ -22,6 +24,7 @@ export interface RowWindowOptions {
   estimate?: number;
   overscanPx?: number;
   refillPx?: number;
+  widenStepPx?: number;
   /** A list not laid out yet renders its last rows (a chat opens at the newest). */
   openAtEnd?: boolean;
 }
@@ -251,9 +254,22 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
   /** The viewport as last read (every scroll event reads it). */
   let lastVp: { top: number; height: number } | null = null;
   let lastPin = false;
-  // After a prepend only a short margin above the anchor is rendered; the rest of the overscan
-  // follows in a frame of its own.
-  let narrowed = false;
+  const overscan = options.overscanPx ?? ROW_WINDOW.OVERSCAN_PX;
+  const widenStep = Math.max(1, options.widenStepPx ?? ROW_WINDOW.WIDEN_STEP_PX);
+  // After a prepend only a short margin above the anchor is rendered (or none: the rows put in
+  // above stand as spacer); the rest of the overscan follows a step a frame, so that no frame
+  // mounts many rows. The margin rendered so far, or -1 when none is pending.
+  let widenAbove = -1;
+  /**
+   * The viewport's top as the last correction left it, while the widening after a prepend waits:
+   * the scroll event that correction raises comes in the same frame and is no move of the user's.
+   */
+  let heldTop: number | null = null;
+  /**
+   * Where the anchor stood when the prepend came, held through every widening step: each step
+   * puts it back there, so the sub-pixel rests the steps leave do not add up.
+   */
+  let target: ViewAnchor | null = null;
   const later = (cb: () => void) => (view.later ? view.later(cb) : cb());
 
   /** Reads the rendered rows' heights into the cache; null while the list is not laid out. */
@@ -298,9 +314,35 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     }
     const seen = measure();
     hold(seen);
+    target = null;
+    const added = keys.length - n;
+    if (
+      anchor &&
+      n > 0 &&
+      added > 0 &&
+      range.end > range.start &&
+      range.end <= n &&
+      keys[added] === model.keyAt(0) &&
+      keys[keys.length - 1] === model.keyAt(n - 1)
+    ) {
+      // Rows put in before the first: the rendered rows stay as they are and the rows above them
+      // become spacer, so the update mounts nothing and its layout is that of one spacer.
+      model.setKeys(keys);
+      const start = range.start + added;
+      range = {
+        ...range,
+        start,
+        end: range.end + added,
+        tail: range.tail >= 0 ? range.tail + added : -1,
+        padTop: model.offsetOf(start),
+      };
+      widenAbove = 0;
+      return range;
+    }
     model.setKeys(keys);
     const height = seen?.vp.height ?? 0;
-    narrowed = !!anchor && model.indexOf(anchor.key) >= 0;
+    const narrowed = !!anchor && model.indexOf(anchor.key) >= 0;
+    widenAbove = narrowed ? refill : -1;
     range = model.rangeFor(startTop(seen), height, pinLast, narrowed ? refill : undefined);
     return range;
   }
@@ -313,15 +355,24 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     return edgeTop <= vp.top - refill && edgeBottom >= vp.top + vp.height + refill;
   }
 
-  function viewMoved(pinLast: boolean, force = false): RowRange | null {
+  function viewMoved(pinLast: boolean): RowRange | null {
     lastPin = pinLast;
     const vp = view.viewport();
     if (!vp || !(vp.height > 0)) return null;
     lastVp = vp;
-    if (!force && covered(vp, pinLast)) return null;
+    if (heldTop !== null && Math.abs(vp.top - heldTop) < 1) return null;
+    heldTop = null;
+    if (covered(vp, pinLast)) return null;
+    // The full overscan follows this move: no widening step is left to do.
+    widenAbove = -1;
+    target = null;
+    return place(vp, pinLast);
+  }
+
+  function place(vp: { top: number; height: number }, pinLast: boolean, above?: number): RowRange | null {
     const seen = measure();
     hold(seen);
-    const next = model.rangeFor(modelTop(vp.top, vp.height), vp.height, pinLast);
+    const next = model.rangeFor(modelTop(vp.top, vp.height), vp.height, pinLast, above);
     if (sameRange(next, range)) {
       anchor = null;
       stickToEnd = false;
@@ -340,6 +391,28 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     edgeTop = range.start === 0 || !vp || !inWindow.length ? -Infinity : vp.top + inWindow[0].top;
     edgeBottom =
       range.end >= model.count || !vp || !inWindow.length ? Infinity : vp.top + inWindow[inWindow.length - 1].bottom;
+  }
+
+  /** One widening step: a wider margin above, or the next step when it adds no row. */
+  function widen(): void {
+    heldTop = null;
+    while (widenAbove >= 0) {
+      const vp = view.viewport();
+      if (!vp || !(vp.height > 0)) {
+        widenAbove = -1;
+        return;
+      }
+      lastVp = vp;
+      const above = Math.min(overscan, widenAbove + widenStep);
+      widenAbove = above < overscan ? above : -1;
+      const next = place(vp, lastPin, above);
+      if (next) {
+        if (target && model.indexOf(target.key) >= 0) anchor = { ...target };
+        if (view.apply) view.apply(next);
+        else widenAbove = -1;
+        return;
+      }
+    }
   }
 
   function rendered(): void {
@@ -369,12 +442,12 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
       view.scrollToEnd();
     }
     recordEdges();
-    if (narrowed) {
-      narrowed = false;
-      later(() => {
-        const next = viewMoved(lastPin, true);
-        if (next) view.apply?.(next);
-      });
+    if (widenAbove >= 0) {
+      if (before && !target) target = { ...before };
+      heldTop = lastVp ? lastVp.top : null;
+      later(widen);
+    } else {
+      target = null;
     }
   }
 

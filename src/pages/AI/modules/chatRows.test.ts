@@ -19,6 +19,30 @@ describe('render keys', () => {
     ensureMessageRenderKeys(list);
     expect(list.map((r) => r._renderKey)).toEqual(['5', `${tpl.oid}`, `${tpl.oid}__2`, 'msg', 'msg__2', `${tpl.oid}__3`]);
   });
+
+  // Keys as a count over the whole list gives them, on copies the function never saw.
+  const counted = (list: ChatRow[]) => {
+    const copies = list.map((r) => ({ ...r, _renderKey: undefined }));
+    ensureMessageRenderKeys(copies);
+    return copies.map((r) => r._renderKey);
+  };
+
+  it.each<[string, (list: ChatRow[]) => ChatRow[]]>([
+    ['older rows put in before', (l) => [row({ oid: 1 }), row({ oid: 2 }), ...l]],
+    ['older rows with an id the list holds', (l) => [row({ oid: 'tpl' }), ...l]],
+    ['older rows without ids before rows without ids', (l) => [row({}), ...l]],
+    ['rows added after, repeating ids', (l) => [...l, row({ oid: 'tpl' }), row({}), row({ oid: 30 })]],
+    ['an id given in place, then a row added', (l) => ((l[2].oid = 'srv9'), [...l, row({ oid: 'tpl' })])],
+    ['a row taken out of the middle and two added', (l) => [...l.slice(0, 2), ...l.slice(3), row({ oid: 'tpl' }), row({})]],
+    ['a new list, longer', (l) => [row({ oid: 'tpl' }), ...l.slice(1), row({})]],
+  ])('%s: the keys a full count gives', (_name, change) => {
+    const list = [row({ oid: 10 }), row({ oid: 'tpl' }), row({ oid: 'tpl' }), row({}), row({ oid: 20 }), row({ oid: 'tpl' })];
+    ensureMessageRenderKeys(list);
+    const next = change(list);
+    ensureMessageRenderKeys(next);
+    expect(next.map((r) => r._renderKey)).toEqual(counted(next));
+    expect(new Set(next.map((r) => r._renderKey)).size).toBe(next.length);
+  });
 });
 
 describe('time labels', () => {

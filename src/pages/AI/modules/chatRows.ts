@@ -48,16 +48,83 @@ export function cloneRow<T>(row: T): T {
   return JSON.parse(JSON.stringify(row)) as T;
 }
 
-/** Gives every row a list key: its oid (or "msg"), then base__2, base__3 … for repeats. */
-export function ensureMessageRenderKeys(list: ChatRow[]): void {
-  const counts = new Map<string, number>();
-  for (const row of list) {
-    const base = row.oid === undefined || row.oid === null || row.oid === '' ? 'msg' : String(row.oid);
-    const n = (counts.get(base) ?? 0) + 1;
-    counts.set(base, n);
+const baseKeyOf = (row: ChatRow): string =>
+  row.oid === undefined || row.oid === null || row.oid === '' ? 'msg' : String(row.oid);
+
+/** Whether a key was made from this base: the base itself or a repeat of it (base__n). */
+function keyOfBase(key: unknown, base: string): boolean {
+  if (key === base) return true;
+  return (
+    typeof key === 'string' &&
+    key.length > base.length + 2 &&
+    key.startsWith(base) &&
+    key.charCodeAt(base.length) === 95 &&
+    key.charCodeAt(base.length + 1) === 95
+  );
+}
+
+// The list keyed last, by its ends: rows put in before or after it are keyed alone.
+let lastKeyed: { first: ChatRow; last: ChatRow; length: number } | null = null;
+
+/**
+ * Keys only the rows put in at one end of the list keyed last, when that gives the keys a full
+ * count would: the other rows still carry keys of their own ids, and rows put in first share no
+ * id with them. False when the list changed otherwise.
+ */
+function keyAddedRows(list: ChatRow[]): boolean {
+  const prev = lastKeyed;
+  const added = prev ? list.length - prev.length : 0;
+  if (!prev || added <= 0) return false;
+  let from: number;
+  if (list[added] === prev.first && list[list.length - 1] === prev.last) from = 0;
+  else if (list[0] === prev.first && list[prev.length - 1] === prev.last) from = prev.length;
+  else return false;
+  const to = from + added;
+  // How often each new row's id stands among the other rows.
+  const repeats = new Map<string, number>();
+  for (let i = from; i < to; i++) repeats.set(baseKeyOf(list[i]), 0);
+  for (let i = 0; i < list.length; i++) {
+    if (i === from) {
+      i = to - 1;
+      continue;
+    }
+    const row = list[i];
+    const base = baseKeyOf(row);
+    if (!keyOfBase(row._renderKey, base)) return false;
+    const n = repeats.get(base);
+    if (n === undefined) continue;
+    // Rows put in before rows of the same id would number those again.
+    if (from === 0) return false;
+    repeats.set(base, n + 1);
+  }
+  for (let i = from; i < to; i++) {
+    const row = list[i];
+    const base = baseKeyOf(row);
+    const n = repeats.get(base)! + 1;
+    repeats.set(base, n);
     const key = n === 1 ? base : `${base}__${n}`;
     if (row._renderKey !== key) row._renderKey = key;
   }
+  return true;
+}
+
+/**
+ * Gives every row a list key: its oid (or "msg"), then base__2, base__3 … for repeats. Rows put in
+ * at one end of the list keyed last are keyed alone, so a long history is not counted over again
+ * (and allocates nothing per row) on every prepend or append.
+ */
+export function ensureMessageRenderKeys(list: ChatRow[]): void {
+  if (!keyAddedRows(list)) {
+    const counts = new Map<string, number>();
+    for (const row of list) {
+      const base = baseKeyOf(row);
+      const n = (counts.get(base) ?? 0) + 1;
+      counts.set(base, n);
+      const key = n === 1 ? base : `${base}__${n}`;
+      if (row._renderKey !== key) row._renderKey = key;
+    }
+  }
+  lastKeyed = list.length ? { first: list[0], last: list[list.length - 1], length: list.length } : null;
 }
 
 const TIME_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/;
