@@ -69,6 +69,11 @@ export interface RecordScrollHost {
   measureLatest(token: string): Promise<LatestBoxes>;
   /** The row's distance from the top of the list's content, and the list's offset. */
   measureAnchor(token: string): Promise<{ offset: number; listScrollTop: number } | null>;
+  /**
+   * The same, read at once from the rendered list (null: the row is not rendered). With it a
+   * history page is put in and the view put back in one update, before anything is painted.
+   */
+  measureAnchorNow?(token: string): { offset: number; listScrollTop: number } | null;
   measureListHeight(): Promise<number | null>;
   measureBarHeight(): Promise<number>;
   /** An older page that changes the paging state (null or [] for none). */
@@ -596,14 +601,26 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
       const fresh = rows.filter((r) => !t(r.oid) || !present.has(t(r.oid)));
       if (fresh.length === 0) return;
       const firstPage = !s.hasLoadedHistoryOnce;
+      const readNow = host.measureAnchorNow?.bind(host);
+      if (kept && readNow) {
+        // Where the row stands now, not when the load began: a scroll during the fetch is kept.
+        const now = readNow(kept);
+        if (now) {
+          refOffset = now.offset;
+          refList = now.listScrollTop;
+        }
+      }
       host.dataList.splice(0, 0, ...fresh);
       s.readingOlder = true;
       ensureRecordMessageRenderKeys(host.dataList);
+      // The rows are in the DOM once the update has flushed, and nothing is painted before this
+      // continuation: the view is put back in the same frame as the insert.
       await host.$nextTick();
-      await frame();
+      if (!readNow) await frame();
       if (!txnAlive(token)) return;
       const anchor = resolveHistoryAnchorToken(kept, snap);
-      const m = anchor ? await host.measureAnchor(anchor) : null;
+      let m: { offset: number; listScrollTop: number } | null = null;
+      if (anchor) m = readNow ? readNow(anchor) : await host.measureAnchor(anchor);
       if (!txnAlive(token)) return;
       if (m) {
         commitScroll(Math.max(refList + (m.offset - refOffset), 0), 'history-main', token);
