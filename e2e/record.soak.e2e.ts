@@ -92,7 +92,11 @@ test('soak: messages each way with 10 socket drops: nothing lost, doubled or out
         for (let top = 120; ; top += el.clientHeight / 2) {
           el.scrollTop = top;
           await frame();
+          // Rows down to the bottom of the view only: the newest row stays mounted below the
+          // window out of its turn.
+          const bottom = el.getBoundingClientRect().bottom;
           for (const row of Array.from(el.querySelectorAll<HTMLElement>('[data-test="record-row"]'))) {
+            if (row.getBoundingClientRect().top >= bottom) continue;
             const bubble = row.querySelector<HTMLElement>('[data-test="record-bubble"]');
             if (bubble && !seen.has(row.id)) seen.set(row.id, bubble.innerText);
           }
