@@ -7,6 +7,7 @@
 // The AI chat's engines follow the newest row without a user-intent cooldown and prepend
 // without a transaction; this list needs both, so it has an engine of its own over the same
 // kind of host.
+import { toRaw } from 'vue';
 import type { Clock } from '@/platform';
 import { ensureRecordMessageRenderKeys, RECORD_SCROLL_PHASE, type RecordRow } from './recordRows';
 
@@ -596,8 +597,11 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
         rows = await host.apiData(cursor);
       }
       if (!txnAlive(token) || !rows || rows.length === 0) return;
+      // Read and built on the plain rows: a long history is walked without a proxy (and a
+      // tracked read) per row, and the list changes in one assignment, not a shift of every row.
+      const current = toRaw(host.dataList);
       // A row already shown is not shown twice (a page boundary the server drew differently).
-      const present = new Set(host.dataList.map((r) => t(r.oid)).filter(Boolean));
+      const present = new Set(current.map((r) => t(r.oid)).filter(Boolean));
       const fresh = rows.filter((r) => !t(r.oid) || !present.has(t(r.oid)));
       if (fresh.length === 0) return;
       const firstPage = !s.hasLoadedHistoryOnce;
@@ -610,9 +614,10 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
           refList = now.listScrollTop;
         }
       }
-      host.dataList.splice(0, 0, ...fresh);
+      const next = fresh.concat(current);
+      ensureRecordMessageRenderKeys(next);
+      host.dataList = next;
       s.readingOlder = true;
-      ensureRecordMessageRenderKeys(host.dataList);
       // The rows are in the DOM once the update has flushed, and nothing is painted before this
       // continuation: the view is put back in the same frame as the insert.
       await host.$nextTick();
