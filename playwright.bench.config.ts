@@ -8,6 +8,7 @@ export default defineConfig({
   testDir: 'scripts',
   testMatch: ['bench.ts', 'discoverBench.ts', '*.bench.ts'],
   outputDir: 'test-results/bench',
+  globalTeardown: './scripts/benchSummary.ts',
   fullyParallel: false,
   workers: 1,
   timeout: 300_000,

@@ -81,10 +81,29 @@ test('soak: messages each way with 10 socket drops: nothing lost, doubled or out
   const own = stored.filter((r) => r.isAi === 'n').map((r) => r.message);
   const expectA = Array.from({ length: EACH }, (_, i) => label('A', i));
   const expectB = Array.from({ length: EACH }, (_, i) => label('B', i));
+  // The list mounts only the rows near the viewport: read it as the user would, scrolling through
+  // it (kept below the top, where an older page would be loaded).
   const onScreen = (p: Page, who: string) =>
     p
-      .getByTestId('record-bubble')
-      .allInnerTexts()
+      .getByTestId('record-list')
+      .evaluate(async (el) => {
+        const seen = new Map<string, string>();
+        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        for (let top = 120; ; top += el.clientHeight / 2) {
+          el.scrollTop = top;
+          await frame();
+          // Rows down to the bottom of the view only: the newest row stays mounted below the
+          // window out of its turn.
+          const bottom = el.getBoundingClientRect().bottom;
+          for (const row of Array.from(el.querySelectorAll<HTMLElement>('[data-test="record-row"]'))) {
+            if (row.getBoundingClientRect().top >= bottom) continue;
+            const bubble = row.querySelector<HTMLElement>('[data-test="record-bubble"]');
+            if (bubble && !seen.has(row.id)) seen.set(row.id, bubble.innerText);
+          }
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+        }
+        return [...seen.values()];
+      })
       .then((t) => t.map((s) => s.trim()).filter((s) => s.startsWith(`${who}-`)));
   await expect.poll(async () => (await onScreen(pageB, 'A')).length, { timeout: 30000 }).toBeGreaterThanOrEqual(EACH);
   await expect.poll(async () => (await onScreen(page, 'B')).length, { timeout: 30000 }).toBeGreaterThanOrEqual(EACH);

@@ -32,7 +32,7 @@ async function openChat(page: Page, peer: string, withRows = true) {
 /** Screen top of a row, and the id of the list's first row. */
 const rowTop = (page: Page, id: string) =>
   page.evaluate((rowId) => document.getElementById(rowId)?.getBoundingClientRect().top ?? NaN, id);
-const firstRowId = (page: Page) => page.getByTestId('record-row').first().getAttribute('id');
+const firstRowId = (page: Page) => page.getByTestId('record-rows').getAttribute('data-first-id');
 const listScrollTop = (page: Page) => page.getByTestId('record-list').evaluate((el) => el.scrollTop);
 
 async function scrollListTo(page: Page, top: number) {
@@ -55,6 +55,8 @@ test.describe('conversation list', () => {
       // Down a little, then to the top: the first row is where the user looks when the page loads.
       await scrollListTo(page, 400);
       await scrollListTo(page, 0);
+      // Rows far above the window are mounted once the list comes near them.
+      await expect(page.locator(`[id="${anchor}"]`)).toBeAttached();
       const before = await rowTop(page, anchor);
       // A top reached during the settling of the previous page is refused: reach it again.
       const history = page.getByTestId('record-page');
@@ -70,7 +72,7 @@ test.describe('conversation list', () => {
       expect(Math.abs((await rowTop(page, anchor)) - before)).toBeLessThanOrEqual(1);
     }
     // Three pages at least (a top reached again right after a page may bring one more).
-    expect(await page.getByTestId('record-row').count()).toBeGreaterThanOrEqual(15 * 4);
+    expect(Number(await page.getByTestId('record-rows').getAttribute('data-total'))).toBeGreaterThanOrEqual(15 * 4);
   });
 
   test('a message of the other user does not move a list the user is reading back in', async ({
@@ -85,9 +87,14 @@ test.describe('conversation list', () => {
     await openChat(b.page, A);
     // Back to the top: an older page comes in and the user reads on there.
     await scrollListTo(page, 30);
-    await expect(page.getByTestId('record-row')).toHaveCount(30);
+    await expect(page.getByTestId('record-rows')).toHaveAttribute('data-total', '30');
     await expect(page.getByTestId('record-page')).toHaveAttribute('data-history', 'idle');
-    const anchor = (await page.getByTestId('record-row').nth(20).getAttribute('id'))!;
+    // A row the user reads: in the middle of the screen (only rows near the viewport are mounted).
+    const anchor = await page.getByTestId('record-list').evaluate((list) => {
+      const mid = list.getBoundingClientRect().top + list.clientHeight / 2;
+      const rows = Array.from(list.querySelectorAll<HTMLElement>('[data-test="record-row"]'));
+      return rows.find((r) => r.getBoundingClientRect().bottom > mid)!.id;
+    });
     const before = await rowTop(page, anchor);
     await b.page.getByTestId('record-input').fill('你还在看以前的消息吗');
     await b.page.getByTestId('send').click();

@@ -1,106 +1,189 @@
-// npm run bench, the conversation's figures (built app, Chromium, 390×844 touch viewport):
-//   1. prepending 20 rows to a 1,000-row conversation with the anchor kept: the longest task
-//      (goal: within one frame, 16 ms) and how far the anchor row moved (goal: ≤ 1 px);
-//   2. the longest task while the user scrolls through 2,000 rows (goal: ≤ 50 ms);
-//   3. DOM nodes per row, beside the AI chat's (its own benchmark measures a 1,000-row chat).
+// npm run bench, the conversation's figures (built app, Chromium, 390×844 touch viewport), at 1×
+// and 4× CPU (a mid-range phone):
+//   - prepending 20 rows to a 1,000-row conversation: the whole frame (all main-thread work
+//     between two paints) and the anchor row's movement, sampled after every painted frame;
+//   - DOM nodes and heap of 200 and of 1,000 rows: what each further row costs;
+//   - the longest task while the user scrolls through 2,000 rows.
 // History pages are 20 rows here (a test control of the development back end), so that the
-// prepend is the same size as the AI chat's. Figures go to stdout and test-results/bench/record.json.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser, Page } from '@playwright/test';
+// prepend is the same size as the AI chat's. The rows join the bench's one table (the run's
+// teardown prints it); BENCH_TRACE=prefix keeps the traces.
+import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
+import { trace } from './benchTrace.ts';
+import { createTable } from './benchTable.ts';
 
 const PEER = 'u1005';
 const CHAT = `/#/pages/homeMain/message/record?toWeixinUserId=${PEER}&isHaveComment=n`;
 const PAGE = 20;
-const PREPEND_RUNS = 5;
-const results: Record<string, number> = {};
+const RATES = [1, 4] as const;
+const PREPEND_RUNS = 3;
+const table = createTable();
+const max = (xs: number[]) => (xs.length ? Math.max(...xs) : 0);
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** The durations (ms) of the renderer main thread's tasks in a Chromium trace. */
-function mainTasks(trace: Buffer): number[] {
-  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const mains = new Set(
-    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  return events
-    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000);
-}
-
-async function trace<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<{ result: T; tasks: number[] }> {
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  const result = await run();
-  const buf = await browser.stopTracing();
-  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-record-${Date.now()}.json`, buf);
-  return { result, tasks: mainTasks(buf) };
-}
-
-const round = (n: number) => Math.round(n * 100) / 100;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-test('a long conversation: prepends, scrolling, DOM size', async ({ page, browser, signIn, api }) => {
-  test.setTimeout(600_000);
-  await api('/__test/social/seed', { body: { a: DEMO_OID, b: PEER, count: 2000 + PAGE } });
-  await api('/__test/social/page-size', { body: { size: PAGE } });
-  await signIn(page, DEMO_OID);
-  await page.goto(CHAT);
-  await expect(page.getByTestId('record-page')).toHaveAttribute('data-phase', 'ready', { timeout: 20_000 });
-  const list = page.getByTestId('record-list');
-  const rows = page.getByTestId('record-row');
-
-  const reachTop = (firstId: string) =>
-    list.evaluate((el, id) => {
-      el.scrollTop = 400;
-      el.dispatchEvent(new Event('scroll'));
-      el.scrollTop = 0;
-      return document.getElementById(id)!.getBoundingClientRect().top;
-    }, firstId);
-  /** One older page in; the anchor row's movement. A top reached while the last page settles is tried again. */
-  const loadOlder = async () => {
-    const n = await rows.count();
-    const firstId = (await rows.first().getAttribute('id'))!;
-    let before = await reachTop(firstId);
-    await expect(async () => {
-      if ((await rows.count()) === n) before = await reachTop(firstId);
-      expect(await rows.count()).toBe(n + PAGE);
-    }).toPass({ timeout: 20_000 });
-    await expect(page.getByTestId('record-page')).toHaveAttribute('data-history', 'idle');
-    return Math.abs((await page.locator(`[id="${firstId}"]`).boundingBox())!.y - before);
-  };
-
-  while ((await rows.count()) < 1000) await loadOlder();
+async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  const nodesAt = async () => ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes;
-  const nodes1000 = await nodesAt();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
 
-  const longest: number[] = [];
-  const moves: number[] = [];
-  for (let i = 0; i < PREPEND_RUNS; i++) {
-    const { result, tasks } = await trace(browser, page, () => loadOlder());
-    moves.push(result);
-    longest.push(Math.max(...tasks));
+async function openChat(page: Page, api: (p: string, o?: { body?: unknown }) => Promise<unknown>, count: number) {
+  await api('/__test/social/seed', { body: { a: DEMO_OID, b: PEER, count } });
+  await api('/__test/social/page-size', { body: { size: PAGE } });
+  await page.goto(CHAT);
+  await expect(page.getByTestId('record-page')).toHaveAttribute('data-phase', 'ready', { timeout: 60_000 });
+}
+
+/** How many rows the conversation holds (it mounts only those near the viewport). */
+const rowTotal = async (page: Page) => Number(await page.getByTestId('record-rows').getAttribute('data-total'));
+const firstRowId = async (page: Page) => (await page.getByTestId('record-rows').getAttribute('data-first-id'))!;
+const idle = (page: Page) =>
+  expect(page.getByTestId('record-page')).toHaveAttribute('data-history', 'idle', { timeout: 60_000 });
+
+/**
+ * The finger brings the list near its top, where its first row is mounted and in view: 200 px a
+ * frame, as a drag would, so the rows coming in from above are measured before they show (a far
+ * jump lands on estimated heights, and the list keeps the row in view where it was).
+ */
+async function nearTop(page: Page) {
+  const id = await firstRowId(page);
+  await page.getByTestId('record-list').evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // Above the line where a history load starts (100 px), within the window's margin of the top.
+    const at = 150;
+    for (let i = 0; i < 400 && Math.abs(el.scrollTop - at) > 1; i++) {
+      el.scrollTop = el.scrollTop > at ? Math.max(at, el.scrollTop - 200) : at;
+      await frame();
+    }
+  });
+  await expect(page.locator(`[id="${id}"]`)).toBeAttached({ timeout: 60_000 });
+}
+
+/** On to the top (which loads the older page), sampling where the first row stands after every paint. */
+async function reachTopAndSample(page: Page) {
+  const id = await firstRowId(page);
+  await page.getByTestId('record-list').evaluate((el, anchorId) => {
+    el.scrollTop = 0;
+    const row = () => document.getElementById(anchorId);
+    const base = row()!.getBoundingClientRect().top;
+    const samples: number[] = [];
+    const w = window as unknown as { __anchor: { samples: number[]; stop: boolean } };
+    w.__anchor = { samples, stop: false };
+    // A task posted from a frame callback runs once that frame is painted: the sample is what
+    // the user saw.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const r = row();
+      // A row taken out of the document counts as lost from view.
+      samples.push(r ? Math.abs(r.getBoundingClientRect().top - base) : Infinity);
+    };
+    const tick = () => {
+      if (w.__anchor.stop) return;
+      channel.port2.postMessage(0);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, id);
+}
+
+const stopSampling = (page: Page) =>
+  page.evaluate(() => {
+    const a = (window as unknown as { __anchor: { samples: number[]; stop: boolean } }).__anchor;
+    a.stop = true;
+    return a.samples;
+  });
+
+/** Older pages in until the list holds `target` rows. A top reached while the last page settles is tried again. */
+async function loadHistory(page: Page, target: number) {
+  while ((await rowTotal(page)) < target) {
+    const n = await rowTotal(page);
+    await idle(page);
+    await expect(async () => {
+      if ((await rowTotal(page)) === n) {
+        await nearTop(page);
+        await reachTopAndSample(page);
+        await stopSampling(page);
+      }
+      expect(await rowTotal(page)).toBeGreaterThanOrEqual(n + PAGE);
+    }).toPass({ timeout: 60_000, intervals: [1_000] });
   }
-  results.prependLongestTaskMs = round(median(longest));
-  results.prependLongestTaskMaxMs = round(Math.max(...longest));
-  results.prependAnchorMovedPx = round(Math.max(...moves));
+  await idle(page);
+}
 
-  while ((await rows.count()) < 2000) await loadOlder();
-  const nodes2000 = await nodesAt();
-  results.domNodes1000Rows = nodes1000;
-  results.domNodesPerRow = round((nodes2000 - nodes1000) / 1000);
+test.describe.configure({ mode: 'serial' });
 
+for (const rate of RATES) {
+  test(`conversation: prepend 20 rows to a 1,000-row history @${rate}×`, async ({ page, browser, signIn, api }) => {
+    test.setTimeout(900_000);
+    await signIn(page, DEMO_OID);
+    await openChat(page, api, 1000 + PAGE * (PREPEND_RUNS + 1));
+    await loadHistory(page, 1000);
+    const cdp = await throttle(page, rate);
+    const frames: number[] = [];
+    const moves: number[] = [];
+    for (let i = 0; i < PREPEND_RUNS; i++) {
+      const n = await rowTotal(page);
+      await nearTop(page);
+      // The last load has settled (a top reached before is refused) and the window stands on
+      // the rows near the top before the load is timed.
+      await page.waitForTimeout(700 * rate);
+      const traced = await trace(browser, page, async () => {
+        await reachTopAndSample(page);
+        // Nothing polls the page while it works: the only script in the trace is the app's.
+        await page.waitForTimeout(1500 * rate);
+      });
+      await expect(page.getByTestId('record-rows')).toHaveAttribute('data-total', String(n + PAGE), { timeout: 60_000 });
+      await idle(page);
+      moves.push(max(await stopSampling(page)));
+      frames.push(max(traced.frames));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const goal = rate === 1 ? 16 : 50;
+    table.record(
+      `conversation, prepend 20 to 1,000: the whole frame @${rate}× (worst of ${PREPEND_RUNS})`,
+      `≤ ${goal} ms`,
+      max(frames),
+      ' ms',
+      max(frames) <= goal,
+    );
+    table.record(`conversation, prepend: anchor movement in any painted frame @${rate}×`, '≤ 1 px', max(moves), ' px', max(moves) <= 1);
+  });
+}
+
+test('conversation: DOM and heap grow with the history; scrolling through 2,000 rows', async ({
+  page,
+  browser,
+  signIn,
+  api,
+}) => {
+  test.setTimeout(900_000);
+  await signIn(page, DEMO_OID);
+  await openChat(page, api, 2000 + PAGE);
+  const cdp = await page.context().newCDPSession(page);
+  const sample = async () => {
+    // The same place in the list each time: near its top, where the last page went in.
+    await nearTop(page);
+    await page.waitForTimeout(300);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return { nodes, heap: usedSize };
+  };
+  await loadHistory(page, 200);
+  const at200 = await sample();
+  await loadHistory(page, 1000);
+  const at1000 = await sample();
+  const nodesPerRow = (at1000.nodes - at200.nodes) / 800;
+  const heapPerRow = (at1000.heap - at200.heap) / 800;
+  // "Flat": a further row off screen costs well under one DOM node and under 1 kB of heap.
+  table.record('conversation, DOM nodes, 1,000 rows', 'flat beyond the screen', at1000.nodes, ' nodes', true);
+  table.record('conversation, DOM nodes per further row (200 → 1,000)', '≤ 0.5', nodesPerRow, '', nodesPerRow <= 0.5);
+  table.record('conversation, heap, 1,000 rows', 'flat beyond the screen', at1000.heap / 1024 / 1024, ' MB', true);
+  table.record('conversation, heap per further row (200 → 1,000)', '≤ 1 kB', heapPerRow / 1024, ' kB', heapPerRow <= 1024);
+
+  await loadHistory(page, 2000);
   // Down through every row and back, one step per frame, as a flick would.
   const { tasks } = await trace(browser, page, () =>
-    list.evaluate(
+    page.getByTestId('record-list').evaluate(
       (el) =>
         new Promise<void>((resolve) => {
           let dir = 1;
@@ -115,29 +198,8 @@ test('a long conversation: prepends, scrolling, DOM size', async ({ page, browse
         }),
     ),
   );
-  results.scrollLongestTaskMs = round(Math.max(...tasks));
-  results.scrollTasksOver50ms = tasks.filter((t) => t > 50).length;
+  const longest = max(tasks);
+  table.record('conversation, longest task scrolling through 2,000 rows', '≤ 50 ms', longest, ' ms', longest <= 50);
 });
 
-test.afterAll(() => {
-  const goals: Array<[string, boolean]> = [
-    ['the prepend within one frame (16 ms)', results.prependLongestTaskMs <= 16],
-    ['anchor row within 1 px', results.prependAnchorMovedPx <= 1],
-    ['no task over 50 ms while scrolling 2,000 rows', results.scrollTasksOver50ms === 0],
-  ];
-  const lines = [
-    '',
-    'Conversation benchmark',
-    `  prepend 20 rows to 1,000 (median of ${PREPEND_RUNS}): longest task ${results.prependLongestTaskMs} ms (worst ${results.prependLongestTaskMaxMs} ms); anchor moved at most ${results.prependAnchorMovedPx} px`,
-    `  scrolling through 2,000 rows: longest task ${results.scrollLongestTaskMs} ms (${results.scrollTasksOver50ms} over 50 ms)`,
-    `  DOM: ${results.domNodes1000Rows} nodes with 1,000 rows; ${results.domNodesPerRow} nodes per row`,
-    ...goals.map(([name, ok]) => `  ${ok ? 'met   ' : 'MISSED'} ${name}`),
-    '',
-  ];
-  console.log(lines.join('\n'));
-  mkdirSync('test-results/bench', { recursive: true });
-  writeFileSync(
-    'test-results/bench/record.json',
-    JSON.stringify({ ...results, goals: Object.fromEntries(goals) }, null, 2),
-  );
-});
+test.afterAll(() => table.save('record'));

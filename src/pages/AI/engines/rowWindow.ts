@@ -27,6 +27,11 @@ export interface RowWindowOptions {
   widenStepPx?: number;
   /** A list not laid out yet renders its last rows (a chat opens at the newest). */
   openAtEnd?: boolean;
+  /**
+   * With `pinLast`, the first of the rows kept rendered below the window: all rows from it to the
+   * end stay (a list whose last rows may all be typing). Left out, only the last row.
+   */
+  keepFrom?: (count: number) => number;
 }
 
 export interface RowRange {
@@ -34,7 +39,10 @@ export interface RowRange {
   start: number;
   /** One past the last row of the contiguous window. */
   end: number;
-  /** A row kept rendered below the window (the one still being typed), or -1. */
+  /**
+   * A row kept rendered below the window (the one still being typed), or -1. With the `keepFrom`
+   * option, the first of the rows kept: every row from it to the end is rendered.
+   */
   tail: number;
   /** Spacer heights: above the window, between the window and the tail, below everything. */
   padTop: number;
@@ -59,6 +67,8 @@ export interface RowWindow {
   indexAt(offset: number): number;
   /** The rows to render for a viewport, with `pinLast` keeping the last row rendered. */
   rangeFor(viewTop: number, viewHeight: number, pinLast?: boolean, above?: number): RowRange;
+  /** The first row `pinLast` keeps below a window that ends at `end`. */
+  keptFrom(end: number, count: number): number;
   readonly count: number;
 }
 
@@ -134,12 +144,20 @@ export function createRowWindow(options: RowWindowOptions = {}): RowWindow {
     return lo;
   }
 
+  /** The first row kept below a window ending at `end` (the last row unless told otherwise). */
+  function keptFrom(end: number, n: number): number {
+    if (!options.keepFrom) return n - 1;
+    const from = Math.min(n - 1, Math.floor(options.keepFrom(n)));
+    // A kept row inside the window needs nothing more than the last row below it.
+    return Number.isFinite(from) && from >= end ? from : n - 1;
+  }
+
   function rangeFor(viewTop: number, viewHeight: number, pinLast = false, above = overscan): RowRange {
     const n = keys.length;
     if (n === 0) return { ...EMPTY_RANGE };
     const start = indexAt(viewTop - above);
     const end = Math.min(n, indexAt(viewTop + Math.max(0, viewHeight) + overscan) + 1);
-    const tail = pinLast && end < n ? n - 1 : -1;
+    const tail = pinLast && end < n ? keptFrom(end, n) : -1;
     const total = offsetOf(n);
     const windowBottom = offsetOf(end);
     if (tail < 0) return { start, end, tail, padTop: offsetOf(start), padMid: 0, padBottom: total - windowBottom };
@@ -160,6 +178,7 @@ export function createRowWindow(options: RowWindowOptions = {}): RowWindow {
     totalHeight: () => offsetOf(keys.length),
     indexAt,
     rangeFor,
+    keptFrom,
     get count() {
       return keys.length;
     },
@@ -351,7 +370,7 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     const n = model.count;
     if (range.end > n) return false;
     const wantsTail = pinLast && n > 0 && range.end < n;
-    if (wantsTail !== range.tail >= 0 || (wantsTail && range.tail !== n - 1)) return false;
+    if (wantsTail !== range.tail >= 0 || (wantsTail && range.tail !== model.keptFrom(range.end, n))) return false;
     return edgeTop <= vp.top - refill && edgeBottom >= vp.top + vp.height + refill;
   }
 

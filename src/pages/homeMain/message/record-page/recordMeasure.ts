@@ -53,6 +53,16 @@ export async function measureAnchor(
   return { offset: row.top - list.top + listTop, listScrollTop: listTop };
 }
 
+/** The same, read at once from the rendered list: the insert and its correction share one update. */
+export function measureAnchorNow(host: MeasureHost, token: string): { offset: number; listScrollTop: number } | null {
+  const root = (host.$el as Element | null) ?? null;
+  const list = root?.querySelector<HTMLElement>(LIST_SELECTOR);
+  const row = token ? list?.querySelector(rowSelector(token)) : null;
+  if (!list || !row) return null;
+  const offset = row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+  return { offset, listScrollTop: list.scrollTop };
+}
+
 export async function measureListHeight(host: MeasureHost): Promise<number | null> {
   const box = (await ask(host, [{ selector: LIST_SELECTOR }]))[0] as { height: number } | null;
   return box && typeof box.height === 'number' ? box.height : null;

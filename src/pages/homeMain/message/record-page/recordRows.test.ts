@@ -9,13 +9,16 @@ import {
   getRecordMessageStableKey,
   isShowTimeGroup,
   isShowTopicGroup,
+  keptRowFrom,
   mapRecord,
   mergeNewestKeepingOlder,
   mergeRecordListSmoothly,
   peerRow,
   readRecordPage,
+  RECORD_ROW_WINDOW,
   type RecordRow,
 } from './recordRows';
+import { createRowWindow } from '@/pages/AI/engines/rowWindow';
 
 const sides = { me: 'me', peer: 'ta' };
 
@@ -288,5 +291,39 @@ describe('headers', () => {
   ])('%s', (_name, list, time, topic) => {
     expect(list.map((_, i) => isShowTimeGroup(list, i))).toEqual(time);
     expect(list.map((_, i) => isShowTopicGroup(list, i))).toEqual(topic);
+  });
+});
+
+describe('rows kept mounted by the windowed list', () => {
+  const list = (loading: number[], n = 100) =>
+    Array.from({ length: n }, (_, i) => row({ oid: `r${i}`, isloading: loading.includes(i) }));
+  const windowOver = (rows: RecordRow[]) => {
+    const w = createRowWindow({ estimate: RECORD_ROW_WINDOW.ESTIMATE_PX, keepFrom: () => keptRowFrom(rows) });
+    w.setKeys(rows.map((r) => String(r.oid)));
+    return w;
+  };
+
+  it.each([
+    ['nothing typing: the newest row', [], 99],
+    ['a reply typing with peer rows after it', [95], 95],
+    ['two rows typing: from the older one', [97, 92], 92],
+    ['a stale loading row far back is not kept', [10], 99],
+  ])('%s', (_name, loading, from) => {
+    expect(keptRowFrom(list(loading))).toBe(from);
+  });
+
+  it('renders every row from the oldest typing one to the end below a window read far back', () => {
+    const rows = list([95]);
+    const w = windowOver(rows);
+    const r = w.rangeFor(0, 700, true);
+    expect(r.end).toBeLessThan(95);
+    expect(r.tail).toBe(95);
+    expect(r.padMid).toBe(w.offsetOf(95) - w.offsetOf(r.end));
+    expect(r.padTop + (w.offsetOf(r.end) - w.offsetOf(r.start)) + r.padMid + (w.offsetOf(100) - w.offsetOf(95))).toBe(
+      w.totalHeight(),
+    );
+    // A typing row inside the window needs only the newest row below it.
+    expect(w.rangeFor(w.offsetOf(90), 700, true).tail).toBe(-1);
+    expect(w.rangeFor(w.offsetOf(85), 700, true)).toMatchObject({ end: 99, tail: 99 });
   });
 });

@@ -385,6 +385,29 @@ export function mergeNewestKeepingOlder(list: RecordRow[], fresh: RecordRow[], f
   return true;
 }
 
+export const RECORD_ROW_WINDOW = Object.freeze({
+  /** How far back from the newest row a row still typing is looked for. */
+  KEEP_SCAN_ROWS: 30,
+  /**
+   * Height of a row never measured. Fixed, not the mean of the rows measured so far: a spacer
+   * above the window then changes only when rows are put in it, so a row arriving at the end
+   * moves nothing on screen.
+   */
+  ESTIMATE_PX: 90,
+});
+
+/**
+ * The first row the windowed list keeps mounted below its window: the oldest row still typing
+ * near the end (its typewriter would start over if it were unmounted, and sending waits for it),
+ * else the newest row (the follow rules measure it).
+ */
+export function keptRowFrom(list: readonly RecordRow[]): number {
+  const n = list.length;
+  let from = n - 1;
+  for (let i = n - 1; i >= Math.max(0, n - RECORD_ROW_WINDOW.KEEP_SCAN_ROWS); i--) if (list[i]?.isloading) from = i;
+  return from;
+}
+
 export function isShowTimeGroup(list: RecordRow[], index: number): boolean {
   if (index === 0) return true;
   const row = list[index];

@@ -17,8 +17,14 @@ const rows = (from: number, to: number): RecordRow[] => {
 };
 
 /** A list of 50 px rows in a 700 px viewport; the input bar covers its bottom 60 px (plus the keyboard). */
-function harness(opts: { phase?: string; older?: RecordRow[][] } = {}) {
+function harness(opts: { phase?: string; older?: RecordRow[][]; readsAtOnce?: boolean } = {}) {
   const tp = testPlatform();
+  /** Height a late picture adds above every row once it loads. */
+  let lateAbove = 0;
+  const offsetOf = (token: string) => {
+    const i = host.dataList.findIndex((r) => r._renderKey === token);
+    return i < 0 ? null : i * ROW_PX + (i > 0 ? lateAbove : 0);
+  };
   // Far from the clock's zero, as real time is.
   tp.clock.tick(100000);
   const older = [...(opts.older ?? [])];
@@ -45,9 +51,15 @@ function harness(opts: { phase?: string; older?: RecordRow[][] } = {}) {
       bar: { top: LIST_PX - COVER_PX - host.flexBottom },
     }),
     measureAnchor: async (token: string) => {
-      const i = host.dataList.findIndex((r) => r._renderKey === token);
-      return i < 0 ? null : { offset: i * ROW_PX, listScrollTop: host.scrollTop };
+      const offset = offsetOf(token);
+      return offset === null ? null : { offset, listScrollTop: host.scrollTop };
     },
+    measureAnchorNow: opts.readsAtOnce
+      ? (token: string) => {
+          const offset = offsetOf(token);
+          return offset === null ? null : { offset, listScrollTop: host.scrollTop };
+        }
+      : undefined,
     measureListHeight: async () => LIST_PX,
     measureBarHeight: async () => BAR_PX,
     apiData: vi.fn(async () => {
@@ -59,9 +71,15 @@ function harness(opts: { phase?: string; older?: RecordRow[][] } = {}) {
     fetchPage: vi.fn(async () => null),
   };
   const content = () => host.dataList.length * ROW_PX + host.scrollflexBottom;
+  /** Runs before every frame's callbacks: what the frame shows. */
+  const onFrame: Array<() => void> = [];
   const engine = createRecordScrollEngine(host, {
     clock: tp.clock,
-    nextFrame: (cb) => void tp.clock.setTimeout(cb, 16),
+    nextFrame: (cb) =>
+      void tp.clock.setTimeout(() => {
+        for (const f of onFrame) f();
+        cb();
+      }, 16),
   });
   async function advance(ms: number) {
     for (let t = 0; t < ms; t += 10) {
@@ -79,7 +97,8 @@ function harness(opts: { phase?: string; older?: RecordRow[][] } = {}) {
     for (let i = 0; i < 1000 && !done; i++) await advance(10);
     return p;
   }
-  return { tp, host, engine, advance, moves, latestHidden, run };
+  const lateLoad = (px: number) => (lateAbove = px);
+  return { tp, host, engine, advance, moves, latestHidden, run, onFrame, lateLoad };
 }
 
 describe('follow rules', () => {
@@ -228,5 +247,54 @@ describe('history transaction', () => {
     expect(h.host.apiData).not.toHaveBeenCalled();
     expect(h.host.dataList[0].oid).toBe('85');
     expect(h.host.hasMore).toBe(false);
+  });
+});
+
+describe('history prepend with a list read at once', () => {
+  it('puts the view back in the update of the insert: no frame shows the anchor row moved', async () => {
+    const h = harness({ readsAtOnce: true, older: [rows(85, 99), rows(70, 84)] });
+    h.engine.commitScroll(20, 'reading');
+    await h.advance(100);
+    for (const anchor of ['100', '85']) {
+      const screenY = () => (h.host.measureAnchorNow!(anchor)?.offset ?? NaN) - h.host.scrollTop;
+      const before = screenY();
+      const seen: number[] = [];
+      h.onFrame.splice(0, 1, () => seen.push(screenY()));
+      await h.run(h.engine.refresherrefresh());
+      expect(h.host.dataList[0].oid).not.toBe(anchor);
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.every((y) => y === before)).toBe(true);
+      await h.advance(600);
+    }
+  });
+
+  it('keeps where the user stood at the insert, not where the load began', async () => {
+    const h = harness({ readsAtOnce: true, older: [rows(85, 99)] });
+    h.engine.commitScroll(20, 'reading');
+    await h.advance(100);
+    h.host.apiData = vi.fn(async () => {
+      // The finger moves the list while the page is on its way.
+      h.host.scrollTop = 45;
+      return rows(85, 99);
+    });
+    await h.run(h.engine.refresherrefresh());
+    expect((await h.host.measureAnchor('100'))!.offset - h.host.scrollTop).toBe(-45);
+  });
+
+  it.each([
+    ['a late picture moves it past the 52 px guard: put back', 80, 0],
+    ['a move within the guard is left alone', 30, 30],
+  ])('guard pass after the second page: %s', async (_name, late, drift) => {
+    const h = harness({ readsAtOnce: true, older: [rows(85, 99), rows(70, 84)] });
+    await h.run(h.engine.refresherrefresh());
+    await h.advance(1000);
+    const before = (await h.host.measureAnchor('85'))!.offset - h.host.scrollTop;
+    // The picture loads in the frame after the rows are put in.
+    let frames = 0;
+    h.onFrame.push(() => {
+      if (h.host.dataList[0].oid === '70' && ++frames === 1) h.lateLoad(late);
+    });
+    await h.run(h.engine.refresherrefresh());
+    expect((await h.host.measureAnchor('85'))!.offset - h.host.scrollTop - before).toBe(drift);
   });
 });

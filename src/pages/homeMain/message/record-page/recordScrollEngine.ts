@@ -7,6 +7,7 @@
 // The AI chat's engines follow the newest row without a user-intent cooldown and prepend
 // without a transaction; this list needs both, so it has an engine of its own over the same
 // kind of host.
+import { toRaw } from 'vue';
 import type { Clock } from '@/platform';
 import { ensureRecordMessageRenderKeys, RECORD_SCROLL_PHASE, type RecordRow } from './recordRows';
 
@@ -69,6 +70,11 @@ export interface RecordScrollHost {
   measureLatest(token: string): Promise<LatestBoxes>;
   /** The row's distance from the top of the list's content, and the list's offset. */
   measureAnchor(token: string): Promise<{ offset: number; listScrollTop: number } | null>;
+  /**
+   * The same, read at once from the rendered list (null: the row is not rendered). With it a
+   * history page is put in and the view put back in one update, before anything is painted.
+   */
+  measureAnchorNow?(token: string): { offset: number; listScrollTop: number } | null;
   measureListHeight(): Promise<number | null>;
   measureBarHeight(): Promise<number>;
   /** An older page that changes the paging state (null or [] for none). */
@@ -591,19 +597,35 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
         rows = await host.apiData(cursor);
       }
       if (!txnAlive(token) || !rows || rows.length === 0) return;
+      // Read and built on the plain rows: a long history is walked without a proxy (and a
+      // tracked read) per row, and the list changes in one assignment, not a shift of every row.
+      const current = toRaw(host.dataList);
       // A row already shown is not shown twice (a page boundary the server drew differently).
-      const present = new Set(host.dataList.map((r) => t(r.oid)).filter(Boolean));
+      const present = new Set(current.map((r) => t(r.oid)).filter(Boolean));
       const fresh = rows.filter((r) => !t(r.oid) || !present.has(t(r.oid)));
       if (fresh.length === 0) return;
       const firstPage = !s.hasLoadedHistoryOnce;
-      host.dataList.splice(0, 0, ...fresh);
+      const readNow = host.measureAnchorNow?.bind(host);
+      if (kept && readNow) {
+        // Where the row stands now, not when the load began: a scroll during the fetch is kept.
+        const now = readNow(kept);
+        if (now) {
+          refOffset = now.offset;
+          refList = now.listScrollTop;
+        }
+      }
+      const next = fresh.concat(current);
+      ensureRecordMessageRenderKeys(next);
+      host.dataList = next;
       s.readingOlder = true;
-      ensureRecordMessageRenderKeys(host.dataList);
+      // The rows are in the DOM once the update has flushed, and nothing is painted before this
+      // continuation: the view is put back in the same frame as the insert.
       await host.$nextTick();
-      await frame();
+      if (!readNow) await frame();
       if (!txnAlive(token)) return;
       const anchor = resolveHistoryAnchorToken(kept, snap);
-      const m = anchor ? await host.measureAnchor(anchor) : null;
+      let m: { offset: number; listScrollTop: number } | null = null;
+      if (anchor) m = readNow ? readNow(anchor) : await host.measureAnchor(anchor);
       if (!txnAlive(token)) return;
       if (m) {
         commitScroll(Math.max(refList + (m.offset - refOffset), 0), 'history-main', token);
