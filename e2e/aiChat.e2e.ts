@@ -68,13 +68,15 @@ async function allRowIds(page: Page): Promise<string[]> {
   return indexes.map((i) => seen[i][0]);
 }
 
-/** The newest row ends above the input bar and inside the list. */
+/** The newest row ends above the input bar and inside the list, once the list has followed it. */
 async function newestRowIsVisible(page: Page) {
-  const row = await page.getByTestId('chat-row').last().boundingBox();
-  const bar = await page.getByTestId('messagebox').boundingBox();
-  expect(row && bar).toBeTruthy();
-  expect(row!.y + row!.height).toBeLessThanOrEqual(bar!.y + 1);
-  expect(row!.y).toBeGreaterThan(0);
+  await expect(async () => {
+    const row = await page.getByTestId('chat-row').last().boundingBox();
+    const bar = await page.getByTestId('messagebox').boundingBox();
+    expect(row && bar).toBeTruthy();
+    expect(row!.y + row!.height).toBeLessThanOrEqual(bar!.y + 1);
+    expect(row!.y).toBeGreaterThan(0);
+  }).toPass();
 }
 
 test.describe('AI chat', () => {
