@@ -148,8 +148,14 @@ describe('navigation scripts', () => {
     router.navigateTo({ url: '/p/b' });
     await router.idle();
     expect(mounted()).toEqual(['t/home', 'p/a', 'p/b']);
-    const visible = Array.from(document.querySelectorAll<HTMLElement>('.q-page')).filter((e) => e.style.display !== 'none');
+    const visible = Array.from(document.querySelectorAll<HTMLElement>('.q-page')).filter(
+      (e) => e.style.display !== 'none' && e.style.visibility !== 'hidden',
+    );
     expect(visible.map((e) => e.dataset.route)).toEqual(['p/b']);
+    // A hidden tab page keeps its layout; a hidden pushed page leaves it.
+    const [home, a] = Array.from(document.querySelectorAll<HTMLElement>('.q-page'));
+    expect([home.style.display, home.style.visibility]).toEqual(['', 'hidden']);
+    expect(a.style.display).toBe('none');
     router.switchTab({ url: '/t/mine' });
     await router.idle();
     expect(mounted()).toEqual(['t/home', 't/mine']);
