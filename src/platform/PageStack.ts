@@ -13,7 +13,6 @@ import {
   type ComponentPublicInstance,
   type InjectionKey,
   type PropType,
-  watch,
 } from 'vue';
 import { PullRefresh } from 'vant';
 import type { PageInstance, Router } from './router';
@@ -43,18 +42,10 @@ export const pageMixin = {
 };
 
 // A hidden tab page keeps its layout (content-visibility skips its work without throwing the
-// boxes away), so switching back to it only paints; other hidden pages leave the layout.
+// boxes away), so switching back to it only paints; other hidden pages leave the layout. The tab
+// bar plays its pulse again itself, as a page shown after `display: none` would.
 const HIDDEN_TAB = Object.freeze({ visibility: 'hidden', contentVisibility: 'hidden' });
 const HIDDEN_PAGE = Object.freeze({ display: 'none' });
-
-/** Shown again, a tab page plays its CSS animations from the start, as after `display: none`. */
-function replayAnimations(el: HTMLElement | null): void {
-  if (!el || typeof el.getAnimations !== 'function') return;
-  for (const a of el.getAnimations({ subtree: true })) {
-    a.cancel();
-    a.play();
-  }
-}
 
 const PageHost = defineComponent({
   name: 'PageHost',
@@ -72,13 +63,6 @@ const PageHost = defineComponent({
     };
     props.router.refreshDone.add(done);
     onBeforeUnmount(() => props.router.refreshDone.delete(done));
-    watch(
-      () => props.inst.visible,
-      (shown) => {
-        if (shown && props.inst.record.isTabBar) replayAnimations(scroller.value);
-      },
-      { flush: 'post' },
-    );
     const onScroll = (e: Event) => {
       const el = e.target as HTMLElement;
       if (el === scroller.value) props.router.pageEvent(props.inst, 'onPageScroll', { scrollTop: el.scrollTop });
