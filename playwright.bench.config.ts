@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import base from './playwright.config.ts';
 
-// The chat, discover and conversation benchmarks: the built app in Chromium against the development back end, one worker,
+// The chat, discover, tab-switch and conversation benchmarks: the built app in Chromium against the development back end, one worker,
 // so the figures are not disturbed by other browsers.
 export default defineConfig({
   ...base,
@@ -13,6 +13,4 @@ export default defineConfig({
   workers: 1,
   timeout: 300_000,
   reporter: [['list']],
-  // BENCH_ONLY=<pattern> runs only the figures whose test titles match it.
-  grep: process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined,
 });

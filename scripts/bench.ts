@@ -172,12 +172,13 @@ test('tab switch at 4× CPU', async ({ page, browser, signIn }) => {
   await expect(items.filter({ visible: true })).toHaveCount(5, { timeout: 30_000 });
   const cdp = await throttle(page, 4);
   const order = ['message', 'usercenter', 'compatibility-list', 'discover', 'message'];
+  // The probe asks only the page on show: a visibility check of an element on a hidden tab page
+  // makes the browser style and lay out that page, work the app itself never asks for.
+  const item = (name: string) => `[data-route]:visible [data-test="tab-item"][data-name="${name}"]`;
   const { tasks } = await trace(browser, page, async () => {
     for (const name of order) {
-      await page.locator(`[data-test="tab-item"][data-name="${name}"]:visible`).tap();
-      await expect(page.locator(`[data-test="tab-item"][data-name="${name}"][aria-selected="true"]:visible`)).toHaveCount(1, {
-        timeout: 30_000,
-      });
+      await page.locator(item(name)).tap();
+      await expect(page.locator(`${item(name)}[aria-selected="true"]`)).toHaveCount(1, { timeout: 30_000 });
     }
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -41,6 +41,12 @@ export const pageMixin = {
   },
 };
 
+// A hidden tab page keeps its layout (content-visibility skips its work without throwing the
+// boxes away), so switching back to it only paints; other hidden pages leave the layout. The tab
+// bar plays its pulse again itself, as a page shown after `display: none` would.
+const HIDDEN_TAB = Object.freeze({ visibility: 'hidden', contentVisibility: 'hidden' });
+const HIDDEN_PAGE = Object.freeze({ display: 'none' });
+
 const PageHost = defineComponent({
   name: 'PageHost',
   props: {
@@ -82,7 +88,7 @@ const PageHost = defineComponent({
         {
           ref: scroller,
           class: ['q-page', rec.disableScroll ? 'q-page--fixed' : 'q-page--scroll'],
-          style: { zIndex: props.z, display: inst.visible ? '' : 'none' },
+          style: { zIndex: props.z, ...(inst.visible ? {} : rec.isTabBar ? HIDDEN_TAB : HIDDEN_PAGE) },
           'data-route': inst.route,
           onScroll,
         },

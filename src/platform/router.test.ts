@@ -148,8 +148,14 @@ describe('navigation scripts', () => {
     router.navigateTo({ url: '/p/b' });
     await router.idle();
     expect(mounted()).toEqual(['t/home', 'p/a', 'p/b']);
-    const visible = Array.from(document.querySelectorAll<HTMLElement>('.q-page')).filter((e) => e.style.display !== 'none');
+    const visible = Array.from(document.querySelectorAll<HTMLElement>('.q-page')).filter(
+      (e) => e.style.display !== 'none' && e.style.visibility !== 'hidden',
+    );
     expect(visible.map((e) => e.dataset.route)).toEqual(['p/b']);
+    // A hidden tab page keeps its layout; a hidden pushed page leaves it.
+    const [home, a] = Array.from(document.querySelectorAll<HTMLElement>('.q-page'));
+    expect([home.style.display, home.style.visibility]).toEqual(['', 'hidden']);
+    expect(a.style.display).toBe('none');
     router.switchTab({ url: '/t/mine' });
     await router.idle();
     expect(mounted()).toEqual(['t/home', 't/mine']);
@@ -264,7 +270,7 @@ describe('page groups', () => {
     expect(loaded.sort()).toEqual(['A', 'B']);
   });
 
-  it('with a scheduler, loads each page ahead in a run of its own, none before it runs', async () => {
+  it('with a scheduler, loads each page ahead in a run of its own, one after another, none before it runs', async () => {
     const loaded: string[] = [];
     const runs: Array<() => void> = [];
     const comp = page('x');
@@ -277,9 +283,32 @@ describe('page groups', () => {
     r.switchTab({ url: '/pages/home/discover' });
     await r.idle();
     expect(loaded).toEqual([]);
-    expect(runs).toHaveLength(3);
+    expect(runs).toHaveLength(1);
+    runs[0]();
+    await r.idle();
+    expect(loaded).toEqual([]);
+    expect(runs).toHaveLength(2);
     runs[1]();
     await r.idle();
     expect(loaded).toEqual(['message']);
+    runs[2]();
+    await r.idle();
+    expect(loaded).toEqual(['message', 'usercenter']);
+    expect(runs).toHaveLength(3);
+  });
+
+  it('a failed load ahead does not stop the ones after it', async () => {
+    const loaded: string[] = [];
+    const comp = page('x');
+    const pages: PageRecord[] = [
+      { path: 'pages/home/discover', title: '', isTabBar: true, load: async () => comp },
+      { path: 'pages/home/message', title: '', isTabBar: true, load: () => Promise.reject(new Error('offline')) },
+      { path: 'pages/home/usercenter', title: '', isTabBar: true, load: async () => (loaded.push('usercenter'), comp) },
+    ];
+    const r = new Router({ pages, preload: { 'pages/home/discover': ['pages/home/message', 'pages/home/usercenter'] } });
+    r.switchTab({ url: '/pages/home/discover' });
+    await r.idle();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(loaded).toEqual(['usercenter']);
   });
 });

@@ -109,6 +109,7 @@ export class Router {
   private readonly onError: (err: unknown) => void;
   private readonly preload: Readonly<Record<string, readonly string[]>>;
   private preloaded = new Set<string>();
+  private preloadQueue: PageRecord[] = [];
   private readonly schedulePreload: (run: () => void) => void;
 
   constructor(opts: RouterOptions) {
@@ -376,9 +377,27 @@ export class Router {
     const prefixes = this.preload[route];
     if (!prefixes || this.preloaded.has(route)) return;
     this.preloaded.add(route);
+    const idle = this.preloadQueue.length === 0;
     for (const rec of this.records.values()) {
-      if (prefixes.some((p) => rec.path.startsWith(p))) this.schedulePreload(() => void rec.load().catch(() => undefined));
+      if (prefixes.some((p) => rec.path.startsWith(p))) this.preloadQueue.push(rec);
     }
+    if (idle) this.preloadNext();
+  }
+
+  // One page at a time, the next once the last has loaded: a switch asks for one idle moment, and
+  // at most one loaded page's code runs at once.
+  private preloadNext(): void {
+    if (this.preloadQueue.length === 0) return;
+    this.schedulePreload(() => {
+      const rec = this.preloadQueue[0];
+      void rec
+        .load()
+        .catch(() => undefined)
+        .then(() => {
+          this.preloadQueue.shift();
+          this.preloadNext();
+        });
+    });
   }
 
   // The top page lives in the URL hash. While pages are pushed one extra history entry stands

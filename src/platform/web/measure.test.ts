@@ -60,7 +60,8 @@ describe('measure', () => {
     document.body.innerHTML = `
       <div class="q-page" data-route="a"></div>
       <div class="q-page" data-route="b"></div>
-      <div class="q-page" data-route="c" style="display: none"></div>`;
+      <div class="q-page" data-route="c" style="display: none"></div>
+      <div class="q-page" data-route="d" style="visibility: hidden"></div>`;
     expect(topPageElement(document)?.dataset.route).toBe('b');
     createMeasure().pageScrollTo({ scrollTop: 120, duration: 0 });
     expect(topPageElement(document)?.scrollTop).toBe(120);

@@ -51,7 +51,9 @@ export function answerRequests(doc: Document, root: Element | null | undefined, 
 
 /** The scroll container of the page on top: the last visible page element. */
 export function topPageElement(doc: Document): HTMLElement | null {
-  const pages = Array.from(doc.querySelectorAll<HTMLElement>('.q-page')).filter((el) => el.style.display !== 'none');
+  const pages = Array.from(doc.querySelectorAll<HTMLElement>('.q-page')).filter(
+    (el) => el.style.display !== 'none' && el.style.visibility !== 'hidden',
+  );
   return pages[pages.length - 1] ?? null;
 }
 

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { defineComponent, h, nextTick, provide, reactive } from 'vue';
+import { PAGE_INSTANCE } from '@/platform/PageStack';
+import type { PageInstance } from '@/platform/router';
 import { createPinia, setActivePinia } from 'pinia';
 import { testPlatform } from '@/platform/testing';
 import { createAppStore, setStoreField } from '@/store';
@@ -83,5 +85,26 @@ describe('tabbarTheme2', () => {
     await nextTick();
     expect(switched).toEqual([url]);
     expect(activeNames(w)).toEqual(['discover']);
+  });
+
+  it('plays the active item’s pulse again each time its page shows again, as a newly drawn icon', async () => {
+    const page = reactive({ visible: true }) as unknown as PageInstance;
+    const Host = defineComponent({
+      setup() {
+        provide(PAGE_INSTANCE, page);
+        return () => h(TabbarTheme2, { tabvalue: 'message' });
+      },
+    });
+    const w = mount(Host, { global: { plugins: [storeStateMixin] } });
+    const icon = (name: string) => w.find(`[data-name="${name}"] .u-tabbar-item2__icon`).element;
+    const [active, other] = [icon('message'), icon('discover')];
+    page.visible = false;
+    await nextTick();
+    expect(icon('message')).toBe(active);
+    page.visible = true;
+    await nextTick();
+    expect(icon('message')).not.toBe(active);
+    expect(icon('message').className).toBe('u-tabbar-item2__icon');
+    expect(icon('discover')).toBe(other);
   });
 });

@@ -5,6 +5,8 @@ export interface TabbarContext {
   readonly value: string | number;
   readonly activeColor: string;
   readonly inactiveColor: string;
+  /** How many times the page has been shown again: the active item's pulse plays at each. */
+  readonly shows: number;
   /** The bar's value would change; no host listens, so it stays the host's own tab. */
   change(key: string | number): void;
 }
