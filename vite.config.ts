@@ -19,7 +19,9 @@ function preloadLogo(): Plugin {
       const base = loadEnv(config.mode, config.envDir ?? process.cwd(), 'VITE_').VITE_STORAGE_BASE?.trim();
       if (base) href = `${base.replace(/\/+$/, '')}/appfiles/logo1.png`;
     },
-    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head-prepend' }],
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head-prepend' },
+    ],
   };
 }
 

@@ -70,7 +70,9 @@ describe('auth hook', () => {
   it('forgets tokens on reset', async () => {
     const t = issueToken(dev.state, 'u1002');
     dev.reset();
-    expect((await app.inject({ url: '/api/probe/me', headers: { authorization: `Bearer ${t}` } })).statusCode).toBe(401);
+    expect((await app.inject({ url: '/api/probe/me', headers: { authorization: `Bearer ${t}` } })).statusCode).toBe(
+      401,
+    );
     token = issueToken(dev.state, 'u1001');
   });
 

@@ -5,7 +5,9 @@ import { loadConfig, startupLines } from './config.ts';
 async function main(): Promise<void> {
   const config = loadConfig();
   if (!hasBuiltApp(config.distDir)) {
-    console.error(`[devserver] ${config.distDir}/index.html is missing: run npm run build first. Serving the API only.`);
+    console.error(
+      `[devserver] ${config.distDir}/index.html is missing: run npm run build first. Serving the API only.`,
+    );
   }
   const { app, dev } = await buildServer({ testMode: config.testMode });
   await app.listen({ port: config.port, host: config.host });

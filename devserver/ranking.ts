@@ -88,7 +88,9 @@ export function rankingOf(s: State, viewer: string): RankingEntry[] {
   } else {
     users = [];
   }
-  return users.filter((u) => !isBlocked(s, viewer, u.oid) && !isBlocked(s, u.oid, viewer)).map((u) => entryOf(s, viewer, u));
+  return users
+    .filter((u) => !isBlocked(s, viewer, u.oid) && !isBlocked(s, u.oid, viewer))
+    .map((u) => entryOf(s, viewer, u));
 }
 
 /** Ranking entries with a chat in the last `days` days, newest chat first. */
@@ -97,9 +99,13 @@ export function recentRanking(s: State, viewer: string, days: number, now = Date
   const all = rankingOf(s, viewer);
   const list = all
     .map((e) => {
-      const recs = conversation(s, viewer, String(e.user.oid)).filter((r) => Date.parse(r.createdAt.replace(' ', 'T')) >= since);
+      const recs = conversation(s, viewer, String(e.user.oid)).filter(
+        (r) => Date.parse(r.createdAt.replace(' ', 'T')) >= since,
+      );
       const last = recs[recs.length - 1];
-      return last ? { ...e, lastChatTime: last.createdAt, lastChatContent: last.message, recentChatCount: recs.length } : null;
+      return last
+        ? { ...e, lastChatTime: last.createdAt, lastChatContent: last.message, recentChatCount: recs.length }
+        : null;
     })
     .filter((e) => e !== null)
     .sort((a, b) => b.lastChatTime.localeCompare(a.lastChatTime));

@@ -2,7 +2,9 @@
 import type { DemoUser } from './state.ts';
 
 /** Tag tree: categories in order, the sixth holds the dislikes. */
-export const TAG_TREE: ReadonlyArray<Readonly<Record<string, readonly string[]>>> = Object.freeze<Record<string, string[]>[]>([
+export const TAG_TREE: ReadonlyArray<Readonly<Record<string, readonly string[]>>> = Object.freeze<
+  Record<string, string[]>[]
+>([
   { 性格: ['温柔', '开朗', '幽默', '内向', '理性', '感性', '独立', '慢热', '真诚', '乐观'] },
   { 兴趣: ['旅行', '摄影', '读书', '电影', '音乐', '美食', '烘焙', '绘画', '游戏', '动漫'] },
   { 运动: ['跑步', '健身', '瑜伽', '游泳', '骑行', '爬山', '羽毛球', '篮球'] },

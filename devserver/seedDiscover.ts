@@ -5,9 +5,34 @@ import { DEMO_CENTRE, TAG_TREE, demoPhoto } from './seed.ts';
 import type { DemoUser, State } from './state.ts';
 
 const NICKNAMES = Object.freeze([
-  '南风知意', '雨后初晴', '薄荷少年', '月光来信', '云朵日记', '清晨旅人', '柠檬不语', '森林听雨',
-  '白茶花开', '海盐汽水', '微光与你', '晚风未眠', '星河拾光', '山间小鹿', '橘子知秋', '一颗糖',
-  '慢慢来', '小满', '追光者', '阿远', '夏至', '知更鸟', '木子', '鹿鸣', '言叶', '安然', '北屿', '七七',
+  '南风知意',
+  '雨后初晴',
+  '薄荷少年',
+  '月光来信',
+  '云朵日记',
+  '清晨旅人',
+  '柠檬不语',
+  '森林听雨',
+  '白茶花开',
+  '海盐汽水',
+  '微光与你',
+  '晚风未眠',
+  '星河拾光',
+  '山间小鹿',
+  '橘子知秋',
+  '一颗糖',
+  '慢慢来',
+  '小满',
+  '追光者',
+  '阿远',
+  '夏至',
+  '知更鸟',
+  '木子',
+  '鹿鸣',
+  '言叶',
+  '安然',
+  '北屿',
+  '七七',
 ]);
 
 const DECLARATIONS = Object.freeze([
@@ -88,8 +113,24 @@ function elsewhere(oid: string, nickname: string, fields: Partial<DemoUser>): De
 export function discoverSeedUsers(): DemoUser[] {
   const users = Array.from({ length: DISCOVER_NEARBY_COUNT }, (_, i) => nearbyUser(i));
   users.push(
-    elsewhere('u1150', '外滩看海', { sex: '2', province: '上海市', city: '上海市', district: '黄浦区', latitude: 31.23, longitude: 121.49, headimgUrl: demoPhoto(3) }),
-    elsewhere('u1151', '江南烟雨', { sex: '1', province: '江苏省', city: '苏州市', district: '姑苏区', latitude: 31.3, longitude: 120.62, headimgUrl: demoPhoto(6) }),
+    elsewhere('u1150', '外滩看海', {
+      sex: '2',
+      province: '上海市',
+      city: '上海市',
+      district: '黄浦区',
+      latitude: 31.23,
+      longitude: 121.49,
+      headimgUrl: demoPhoto(3),
+    }),
+    elsewhere('u1151', '江南烟雨', {
+      sex: '1',
+      province: '江苏省',
+      city: '苏州市',
+      district: '姑苏区',
+      latitude: 31.3,
+      longitude: 120.62,
+      headimgUrl: demoPhoto(6),
+    }),
     elsewhere('u1152', '不想被找到', { sex: '2', isSearch: 'n', headimgUrl: demoPhoto(7) }),
     elsewhere('u1153', '', { sex: '', isActive: 'n', headimgUrl: '', tagJson: [], loveDeclaration: '' }),
   );

@@ -24,7 +24,8 @@ export function seedNotices(): SystemNotice[] {
     {
       oid: 'n2',
       title: '契合答题挑战开放',
-      content: '<p>和感兴趣的TA一起答十道题，生成你们的<b>契合报告</b>。</p><ul><li>评级 S 到 E</li><li>五项契合指数</li></ul>',
+      content:
+        '<p>和感兴趣的TA一起答十道题，生成你们的<b>契合报告</b>。</p><ul><li>评级 S 到 E</li><li>五项契合指数</li></ul>',
       createdAt: '2026-12-15 09:05:00',
     },
     {
@@ -51,6 +52,11 @@ export function seedDemoInbox(s: State): void {
   setLike(s, 'u1003', DEMO_OID, true);
   setLike(s, 'u1004', DEMO_OID, true);
   setLike(s, DEMO_OID, 'u1001', true);
-  addGreeting(s, { fromUserId: 'u1005', toUserId: DEMO_OID, message: '嗨，看你的标签感觉我们很合拍～', createdAt: at(120) });
+  addGreeting(s, {
+    fromUserId: 'u1005',
+    toUserId: DEMO_OID,
+    message: '嗨，看你的标签感觉我们很合拍～',
+    createdAt: at(120),
+  });
   addGreeting(s, { fromUserId: DEMO_OID, toUserId: 'u1006', message: '你好呀，想认识一下你', createdAt: at(240) });
 }

@@ -34,7 +34,12 @@ describe('what another user may see', () => {
     addChatRecord(s, { userId: 'u1003', toUserId: 'u1001', message: '你好' });
     for (const contact of ['u1000', 'u1003']) {
       const seen = recordFor(s, contact, hidden);
-      expect(seen).toMatchObject({ nickname: hidden.nickname, tagJson: hidden.tagJson, latitude: null, longitude: null });
+      expect(seen).toMatchObject({
+        nickname: hidden.nickname,
+        tagJson: hidden.tagJson,
+        latitude: null,
+        longitude: null,
+      });
     }
     // A findable user is the public record to anyone.
     expect(recordFor(s, 'u1002', s.users.get('u1000')!)).toEqual(publicRecord(s.users.get('u1000')!));

@@ -251,7 +251,13 @@ export function markRead(s: State, reader: string, peer: string): void {
 // --- who may see a hidden user -----------------------------------------------------------------
 
 /** The fields anyone may see of a user who chose not to be found: a name and a face. */
-export const HIDDEN_USER_FIELDS = Object.freeze(['oid', 'nickname', 'headimgUrl', 'headimgFileId', 'isSearch'] as const);
+export const HIDDEN_USER_FIELDS = Object.freeze([
+  'oid',
+  'nickname',
+  'headimgUrl',
+  'headimgFileId',
+  'isSearch',
+] as const);
 
 /** Whether two users already know each other: a conversation between them, or a like either way. */
 export function inContact(s: State, a: string, b: string): boolean {

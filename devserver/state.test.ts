@@ -22,7 +22,8 @@ function km(a: { latitude: number | null; longitude: number | null }, b: { latit
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude!) * rad;
   const dLon = (b.longitude - a.longitude!) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude! * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude! * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 

@@ -53,10 +53,34 @@ export interface ListingFields {
 export type DemoUser = UserRecord & ListingFields;
 
 export const USER_RECORD_FIELDS = Object.freeze([
-  'oid', 'nickname', 'sex', 'birthDate', 'province', 'city', 'district', 'latitude', 'longitude',
-  'headimgUrl', 'headimgFileId', 'education', 'occupation', 'height', 'weight', 'tagJson', 'disgust',
-  'loveDeclaration', 'signature', 'weixinno', 'cellphone', 'profileCompletion', 'isActive', 'isSearch',
-  'isShowOccupation', 'isShowHeight', 'isShowWeight', 'isZodiacCn',
+  'oid',
+  'nickname',
+  'sex',
+  'birthDate',
+  'province',
+  'city',
+  'district',
+  'latitude',
+  'longitude',
+  'headimgUrl',
+  'headimgFileId',
+  'education',
+  'occupation',
+  'height',
+  'weight',
+  'tagJson',
+  'disgust',
+  'loveDeclaration',
+  'signature',
+  'weixinno',
+  'cellphone',
+  'profileCompletion',
+  'isActive',
+  'isSearch',
+  'isShowOccupation',
+  'isShowHeight',
+  'isShowWeight',
+  'isZodiacCn',
 ] as const satisfies readonly (keyof UserRecord)[]);
 
 export interface SeedOptions {

@@ -17,7 +17,11 @@ interface Row {
 test.use({
   launchOptions: {
     ...config.use?.launchOptions,
-    args: [...(config.use?.launchOptions?.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [
+      ...(config.use?.launchOptions?.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
   },
 });
 
@@ -61,7 +65,9 @@ async function allRowIds(page: Page): Promise<string[]> {
     }
     return byIndex;
   });
-  const indexes = Object.keys(seen).map(Number).sort((a, b) => a - b);
+  const indexes = Object.keys(seen)
+    .map(Number)
+    .sort((a, b) => a - b);
   // One row a place, no place left out.
   expect(indexes).toEqual(indexes.map((_, i) => i));
   for (const i of indexes) expect(seen[i]).toHaveLength(1);
@@ -219,11 +225,13 @@ test.describe('AI chat', () => {
 
     // Reconnects every 2 s: one refused, then one through, which sends the queued text.
     await expect(pending.getByTestId('sending')).toHaveCount(0, { timeout: 10_000 });
-    await expect.poll(async () => (await records(api)).slice(-3).map((r) => [r.role, r.message.slice(0, 5)]), { timeout: 10_000 }).toEqual([
-      ['1', '第一句'],
-      ['1', '断线时发的'],
-      ['2', expect.any(String)],
-    ]);
+    await expect
+      .poll(async () => (await records(api)).slice(-3).map((r) => [r.role, r.message.slice(0, 5)]), { timeout: 10_000 })
+      .toEqual([
+        ['1', '第一句'],
+        ['1', '断线时发的'],
+        ['2', expect.any(String)],
+      ]);
     const reply = (await records(api)).at(-1)!.message;
     await expect(page.getByTestId('ai-bubble').last()).toHaveText(reply, { timeout: 15_000 });
     await expect(page.getByTestId('my-bubble').filter({ hasText: '断线时发的' })).toHaveCount(1);

@@ -18,7 +18,9 @@ async function chipNames(page: Page): Promise<string[]> {
 
 /** Waits for the element's running transitions (a popup opening) to end. */
 async function settled(page: Page, selector: string) {
-  await page.locator(selector).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await page
+    .locator(selector)
+    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
 }
 
 async function openAiTab(page: Page) {
@@ -56,7 +58,15 @@ test.describe('AI tab', () => {
     await openSoulLibrary(page);
     await expect.poll(() => socketCounts(DEMO_OID)).toMatchObject({ chat: 0, global: 1 });
     await expect(page.getByTestId('soul-familiarity')).toHaveText('灵魂知己 · 85%');
-    await expect(page.getByTestId('soul-cat')).toHaveText(['全部', '性格', '兴趣', '运动', '生活方式', '价值观', '不喜欢']);
+    await expect(page.getByTestId('soul-cat')).toHaveText([
+      '全部',
+      '性格',
+      '兴趣',
+      '运动',
+      '生活方式',
+      '价值观',
+      '不喜欢',
+    ]);
     // The seed: five tags and two dislikes.
     await expect(chips(page)).toHaveCount(7);
     expect(await chipNames(page)).toEqual(['不守时', '咖啡控', '抽烟', '摄影', '旅行', '温柔', '终身学习'].sort());
@@ -97,7 +107,11 @@ test.describe('AI tab', () => {
     await expect.poll(() => socketCounts(DEMO_OID)).toMatchObject({ chat: 1, global: 1 });
   });
 
-  test('a user with dislikes and tags outside the tree sees only what the tree holds, dislikes last', async ({ page, signIn, api }) => {
+  test('a user with dislikes and tags outside the tree sees only what the tree holds, dislikes last', async ({
+    page,
+    signIn,
+    api,
+  }) => {
     await api('/__test/ai-tab/soul', { body: { oid: 'u1004' } });
     await signIn(page, 'u1004');
     await openAiTab(page);

@@ -34,7 +34,7 @@ async function totalOf(api: Api, token: string, query: string): Promise<number> 
 
 /** Scrolls a list to its end, page by page, as far as the user can. */
 async function pageToEnd(list: Locator, rows: Locator, total: number) {
-  for (let shown = await rows.count(); shown < total; ) {
+  for (let shown = await rows.count(); shown < total;) {
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => rows.count()).toBeGreaterThan(shown);
     // Leave the bottom, so the next arrival there counts as a new one.
@@ -79,10 +79,18 @@ test.describe('discover tab', () => {
     await expect(items(page).first().getByTestId('near-info')).toHaveText(/^\s*\d+\.\d{2}km\s*\|\s*\S+座\s*$/);
 
     const city = encodeURIComponent('杭州市');
-    await pageToEnd(localList(page), items(page), await totalOf(api, token, `lat=${AT.latitude}&lng=${AT.longitude}&city=${city}`));
+    await pageToEnd(
+      localList(page),
+      items(page),
+      await totalOf(api, token, `lat=${AT.latitude}&lng=${AT.longitude}&city=${city}`),
+    );
 
     await page.getByTestId('sex-filter').tap();
-    await page.getByRole('menuitem', { name: '只看女生' }).or(page.locator('.van-dropdown-item__option', { hasText: '只看女生' })).first().tap();
+    await page
+      .getByRole('menuitem', { name: '只看女生' })
+      .or(page.locator('.van-dropdown-item__option', { hasText: '只看女生' }))
+      .first()
+      .tap();
     const girls = await totalOf(api, token, `lat=${AT.latitude}&lng=${AT.longitude}&city=${city}&sex=2`);
     await expect(items(page)).toHaveCount(Math.min(10, girls));
     await expect(page.getByTestId('sex-filter')).toContainText('只看女生');
@@ -95,14 +103,23 @@ test.describe('discover tab', () => {
     for (const oid of oids) expect(server.dev.state.users.get(oid!)!.sex).toBe('2');
   });
 
-  test('each nearby item draws what its user has: zodiac icon, tags, declaration, online dot', async ({ page, signIn, server }) => {
+  test('each nearby item draws what its user has: zodiac icon, tags, declaration, online dot', async ({
+    page,
+    signIn,
+    server,
+  }) => {
     await openDiscover(page, signIn);
     await page.getByTestId('discover-tab-1').tap();
     await expect(items(page)).toHaveCount(10);
     const item = (oid: string) => page.locator(`[data-test="near-item"][data-oid="${oid}"]`);
     const user = (oid: string) => server.dev.state.users.get(oid)!;
     // Seeded so: u1101 hides its zodiac, u1104 has no tags, u1103 no declaration, u1102 is offline.
-    expect([user('u1101').isZodiacCn, user('u1104').tagJson, user('u1103').loveDeclaration, user('u1102').isOnline]).toEqual(['n', [], '', false]);
+    expect([
+      user('u1101').isZodiacCn,
+      user('u1104').tagJson,
+      user('u1103').loveDeclaration,
+      user('u1102').isOnline,
+    ]).toEqual(['n', [], '', false]);
     await expect(item('u1101').getByTestId('zodiac-icon')).toHaveCount(0);
     await expect(item('u1100').getByTestId('zodiac-icon')).toBeVisible();
     await expect(item('u1104').getByTestId('near-tags')).toHaveText('风格未完善');
@@ -113,7 +130,11 @@ test.describe('discover tab', () => {
     await expect(item('u1100').getByTestId('sex-badge')).toHaveText(/^\s*\d{2}岁\s*$/);
   });
 
-  test('a like shows on the card and in the other list; an unlike there takes it back', async ({ page, signIn, server }) => {
+  test('a like shows on the card and in the other list; an unlike there takes it back', async ({
+    page,
+    signIn,
+    server,
+  }) => {
     await openDiscover(page, signIn);
     await page.getByTestId('discover-tab-1').tap();
     const item = items(page).first();
@@ -141,7 +162,11 @@ test.describe('discover tab', () => {
     await expect(card.locator('[data-liked="false"]')).toBeVisible();
   });
 
-  test('a like given on the profile page shows on the discover card on the way back', async ({ page, signIn, server }) => {
+  test('a like given on the profile page shows on the discover card on the way back', async ({
+    page,
+    signIn,
+    server,
+  }) => {
     await openDiscover(page, signIn);
     const card = cards(page).first();
     const oid = (await card.getAttribute('data-oid'))!;
@@ -165,7 +190,9 @@ test.describe('discover tab', () => {
     await expect(cards(page).first()).toBeVisible();
 
     await page.getByTestId('discover-tab-1').tap();
-    const withZodiac = items(page).filter({ has: page.getByTestId('zodiac-icon') }).first();
+    const withZodiac = items(page)
+      .filter({ has: page.getByTestId('zodiac-icon') })
+      .first();
     await withZodiac.getByTestId('zodiac-icon').tap();
     await expect(page.getByTestId('zodiac-popup')).toBeVisible();
     await expect(page.getByTestId('zodiac-popup')).toContainText(/“属.的Ta”/);
@@ -179,7 +206,11 @@ test.describe('discover tab', () => {
     await expect(page).toHaveURL(new RegExp(`pages/homeMain/message/record\\?toWeixinUserId=${peer}&isHaveComment=n$`));
   });
 
-  test('a user whose record has no avatar gets the create-avatar prompt on a heart', async ({ page, signIn, server }) => {
+  test('a user whose record has no avatar gets the create-avatar prompt on a heart', async ({
+    page,
+    signIn,
+    server,
+  }) => {
     const from = server.log.length;
     await openDiscover(page, signIn);
     await expect(cards(page).first()).toBeVisible();
@@ -203,11 +234,17 @@ test('an expired sign-in opens the sign-in page instead of an empty list', async
   await page.goto(DISCOVER);
   await expect(page).toHaveURL(/#\/pages\/login\/index$/);
   await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
-  expect(server.log.slice(from).filter((l) => l.path === '/api/weixin_users/nearby' && l.status === 401)).toHaveLength(1);
+  expect(server.log.slice(from).filter((l) => l.path === '/api/weixin_users/nearby' && l.status === 401)).toHaveLength(
+    1,
+  );
 });
 
 test.describe('discover tab without the position', () => {
-  test('a refused position shows its text; once allowed, tapping the tab again loads the list', async ({ page, signIn, context }) => {
+  test('a refused position shows its text; once allowed, tapping the tab again loads the list', async ({
+    page,
+    signIn,
+    context,
+  }) => {
     await openDiscover(page, signIn);
     await page.getByTestId('discover-tab-1').tap();
     await expect(page.getByTestId('local-error')).toHaveText('定位失败，请开启定位后重试');

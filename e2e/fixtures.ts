@@ -154,21 +154,26 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(async (page, oid, opts = {}) => {
       const seeded = await control<SignedIn>(server, '/__test/token', { oid });
       // Seed once per tab: a reload keeps whatever the app itself stored since.
-      await page.addInitScript(({ token, user, notice }) => {
-        const mark = '__e2e_signed_in';
-        if (sessionStorage.getItem(mark) === token) return;
-        sessionStorage.setItem(mark, token);
-        localStorage.setItem('usertoken', JSON.stringify(token));
-        localStorage.setItem('userId', JSON.stringify(user.oid));
-        localStorage.setItem('userinfo', JSON.stringify(user));
-        if (!notice) localStorage.setItem('home_teenager_tips', 'true');
-      }, { ...seeded, notice: !!opts.teenagerNotice });
+      await page.addInitScript(
+        ({ token, user, notice }) => {
+          const mark = '__e2e_signed_in';
+          if (sessionStorage.getItem(mark) === token) return;
+          sessionStorage.setItem(mark, token);
+          localStorage.setItem('usertoken', JSON.stringify(token));
+          localStorage.setItem('userId', JSON.stringify(user.oid));
+          localStorage.setItem('userinfo', JSON.stringify(user));
+          if (!notice) localStorage.setItem('home_teenager_tips', 'true');
+        },
+        { ...seeded, notice: !!opts.teenagerNotice },
+      );
       return seeded;
     });
   },
 
   sendFrame: async ({ server }, use) => {
-    await use(async (oid, text, path) => (await control<{ sent: number }>(server, '/__test/send', { oid, text, path })).sent);
+    await use(
+      async (oid, text, path) => (await control<{ sent: number }>(server, '/__test/send', { oid, text, path })).sent,
+    );
   },
 
   dropSockets: async ({ server }, use) => {

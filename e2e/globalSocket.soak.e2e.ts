@@ -31,7 +31,8 @@ test('soak: 20 drops and 200 push frames in a minute leave one connection and no
   const seed = Number(process.env.SOAK_SEED) || DEFAULT_SEED;
   console.log(`[soak] seed ${seed} (replay with SOAK_SEED=${seed})`);
   const rnd = random(seed);
-  const stats = async () => (await api<{ data: Record<string, number> }>(`/__test/global-socket?oid=${DEMO_OID}`)).body.data;
+  const stats = async () =>
+    (await api<{ data: Record<string, number> }>(`/__test/global-socket?oid=${DEMO_OID}`)).body.data;
 
   await installProbe(page);
   await signIn(page, DEMO_OID);
@@ -51,7 +52,12 @@ test('soak: 20 drops and 200 push frames in a minute leave one connection and no
   const started = Date.now();
   for (let i = 0; i < FRAMES; i++) {
     const text = `第${i + 1}条消息`;
-    if (await sendFrame(DEMO_OID, pushFrame('chat_message', { message: text, fromUserId: 'u1002', nickname: '晚风轻语', headimg_url: '' }))) {
+    if (
+      await sendFrame(
+        DEMO_OID,
+        pushFrame('chat_message', { message: text, fromUserId: 'u1002', nickname: '晚风轻语', headimg_url: '' }),
+      )
+    ) {
       delivered.push(text);
     }
     const offset = dropAt.get(i);

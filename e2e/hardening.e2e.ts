@@ -93,7 +93,12 @@ test.describe('no network', () => {
     await expect(page.getByTestId('get-code')).not.toHaveText(/重新获取/);
   });
 
-  test('the wizard photo upload says 上传失败，请重试 and lets the user go on', async ({ page, api, signIn, context }) => {
+  test('the wizard photo upload says 上传失败，请重试 and lets the user go on', async ({
+    page,
+    api,
+    signIn,
+    context,
+  }) => {
     const { body } = await api('/__test/user', { body: { isActive: 'n' } });
     await signIn(page, body.data.oid);
     await page.goto('/#/pages/login/build');

@@ -37,7 +37,7 @@ async function phone(browser: Browser, baseURL: string): Promise<Page> {
 }
 
 test.describe('message centre', () => {
-  test('a message from B shows in A\'s list with its count and lights the dot; reading it clears both', async ({
+  test("a message from B shows in A's list with its count and lights the dot; reading it clears both", async ({
     page,
     signIn,
     api,
@@ -74,7 +74,7 @@ test.describe('message centre', () => {
     await expect(messageDot(page, 'pages/home/message')).toHaveCount(0);
   });
 
-  test('mark all read clears every conversation\'s count', async ({ page, signIn, api }) => {
+  test("mark all read clears every conversation's count", async ({ page, signIn, api }) => {
     await readAllNotices(api, DEMO_OID);
     await api('/__test/chat-record', { body: { from: B, to: DEMO_OID, text: '你好' } });
     await api('/__test/chat-record', { body: { from: 'u1002', to: DEMO_OID, text: '嗨' } });
@@ -86,7 +86,7 @@ test.describe('message centre', () => {
     await expect(messageDot(page, 'pages/home/message')).toHaveCount(0);
   });
 
-  test('a like from B shows on A\'s likes page, and B withdrawing it takes it off A\'s', async ({
+  test("a like from B shows on A's likes page, and B withdrawing it takes it off A's", async ({
     page,
     signIn,
     api,
@@ -141,7 +141,9 @@ test.describe('message centre', () => {
   test('the greetings list pages on at its end, showing the loading mark first', async ({ page, signIn, api }) => {
     const senders = ['u1001', 'u1002', 'u1003', 'u1004', 'u1005', 'u1006'];
     for (let i = 0; i < 12; i++) {
-      await api('/__test/greeting', { body: { from: senders[i % senders.length], to: DEMO_OID, message: `招呼${i + 1}` } });
+      await api('/__test/greeting', {
+        body: { from: senders[i % senders.length], to: DEMO_OID, message: `招呼${i + 1}` },
+      });
     }
     await signIn(page, DEMO_OID);
     await page.goto('/#/pages/homeMain/message/new_greeting_notice');

@@ -5,14 +5,23 @@ import { expect } from './fixtures.ts';
 
 const PROFILE = '/pages/homeMain/agentshow/profile';
 
-export async function openPageFrom(page: Page, below: string, url: string, query: Record<string, string> = {}): Promise<void> {
+export async function openPageFrom(
+  page: Page,
+  below: string,
+  url: string,
+  query: Record<string, string> = {},
+): Promise<void> {
   await page.goto(`/#/${below}`);
   // A cold start passes the entry page's checks first: the page below must be the one showing.
   await expect(page.locator(`[data-route="${below.split('?')[0]}"]`)).toBeVisible();
   await page.waitForFunction(() => !!(document.querySelector('#app') as { __vue_app__?: unknown } | null)?.__vue_app__);
   await page.evaluate(
     ([to, q]) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__;
+      const app = (
+        document.querySelector('#app') as unknown as {
+          __vue_app__: { config: { globalProperties: Record<string, any> } };
+        }
+      ).__vue_app__;
       app.config.globalProperties.toPage(to, q);
     },
     [url, query] as const,

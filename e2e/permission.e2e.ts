@@ -4,7 +4,11 @@ import { DEMO_OID, expect, test } from './fixtures.ts';
 const switchOf = (kind: string) => `[data-test="perm-${kind}"] .van-switch`;
 
 test.describe('system permissions', () => {
-  test('with the microphone granted its switch is on, and a tap guides to the settings', async ({ page, context, signIn }) => {
+  test('with the microphone granted its switch is on, and a tap guides to the settings', async ({
+    page,
+    context,
+    signIn,
+  }) => {
     await context.grantPermissions(['microphone']);
     await signIn(page, DEMO_OID);
     await page.goto('/#/pagesB/user/systemPermissions');
@@ -16,7 +20,11 @@ test.describe('system permissions', () => {
     await expect(page.getByText('如何开启权限')).toBeVisible();
   });
 
-  test('with the microphone refused its switch is off, and a tap shows the guide', async ({ page, context, signIn }) => {
+  test('with the microphone refused its switch is off, and a tap shows the guide', async ({
+    page,
+    context,
+    signIn,
+  }) => {
     await context.clearPermissions();
     await signIn(page, DEMO_OID);
     await page.goto('/#/pagesB/user/systemPermissions');

@@ -7,12 +7,17 @@ test('a like counts once and the back end keeps it', async ({ page, signIn, api 
   const before = (await api('/api/weixin_user/u1002', { token: me.token })).body.data.likeCount as number;
   await page.goto('/#/pages/homeMain/agentshow/profile?oid=u1002');
   await expect(page.getByTestId('like-count')).toHaveText(String(before));
-  const liked = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/user_like/u1002'));
+  const liked = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/api/user_like/u1002'),
+  );
   await page.getByTestId('like').click();
   await liked;
   await expect(page.getByTestId('like-count')).toHaveText(String(before + 1));
   await expect(page.locator('[data-test="like"] .van-icon-like')).toBeVisible();
-  expect((await api('/api/weixin_user/u1002', { token: me.token })).body.data).toMatchObject({ isLiked: true, likeCount: before + 1 });
+  expect((await api('/api/weixin_user/u1002', { token: me.token })).body.data).toMatchObject({
+    isLiked: true,
+    likeCount: before + 1,
+  });
   // Only the report is offered to a profile opened outside a chat.
   await page.getByTestId('more').click();
   await expect(page.locator('.van-action-sheet__item')).toHaveText(['举报']);

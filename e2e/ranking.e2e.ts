@@ -10,7 +10,11 @@ async function scrollToEnd(page: Page) {
   await page.mouse.wheel(0, 100_000);
 }
 
-test('pages ten at a time as the list is scrolled, and reloads the first page on return', async ({ page, signIn, api }) => {
+test('pages ten at a time as the list is scrolled, and reloads the first page on return', async ({
+  page,
+  signIn,
+  api,
+}) => {
   await signIn(page, DEMO_OID);
   await api('/__test/ranking', { method: 'POST', body: { oid: DEMO_OID, count: 23 } });
   const asked: string[] = [];
@@ -44,13 +48,18 @@ test('pages ten at a time as the list is scrolled, and reloads the first page on
 
 test('a match opens the question room, another the chat; names carry the remark', async ({ page, signIn, api }) => {
   const me = await signIn(page, DEMO_OID);
-  const ranking = (await api('/api/user_lovers/ranking?page=1&pageSize=10', { token: me.token })).body.data.list as Array<{
+  const ranking = (await api('/api/user_lovers/ranking?page=1&pageSize=10', { token: me.token })).body.data
+    .list as Array<{
     user: { oid: string; nickname: string; headimgUrl: string };
     isMatch: string;
   }>;
   const match = ranking.find((e) => e.isMatch === 'y')!;
   const other = ranking.find((e) => e.isMatch !== 'y')!;
-  await api(`/api/user_friend/${match.user.oid}/remark`, { method: 'POST', token: me.token, body: { nicknameRemark: '小鹿 & 朋友=好' } });
+  await api(`/api/user_friend/${match.user.oid}/remark`, {
+    method: 'POST',
+    token: me.token,
+    body: { nicknameRemark: '小鹿 & 朋友=好' },
+  });
   await page.goto(RANKING);
   const matchCard = page.getByTestId('ranking-card').filter({ hasText: '小鹿 & 朋友=好' });
   await expect(matchCard.getByTestId('ranking-room')).toHaveText('分身互动');

@@ -2,7 +2,7 @@
 import { DEMO_OID, expect, test } from './fixtures.ts';
 import { openProfileFrom } from './openProfile.ts';
 
-test('a remark set from a chat partner\'s profile shows in place of the nickname', async ({ page, signIn }) => {
+test("a remark set from a chat partner's profile shows in place of the nickname", async ({ page, signIn }) => {
   await signIn(page, DEMO_OID);
   const posts: string[] = [];
   page.on('request', (r) => {

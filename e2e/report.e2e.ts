@@ -24,7 +24,9 @@ test('a report with two pictures reaches the back end under names the back end m
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('report-add').click();
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: '../../我的私人照片.png', mimeType: 'image/png', buffer: PNG },
     { name: 'IMG_0001.png', mimeType: 'image/png', buffer: PNG },
   ]);
@@ -38,7 +40,12 @@ test('a report with two pictures reaches the back end under names the back end m
 
   const stored = (await api('/__test/feedbacks')).body.data;
   expect(stored).toHaveLength(1);
-  expect(stored[0]).toMatchObject({ fromUserId: DEMO_OID, toUserId: 'u1005', title: '散播违法', content: '在聊天里发广告链接' });
+  expect(stored[0]).toMatchObject({
+    fromUserId: DEMO_OID,
+    toUserId: 'u1005',
+    title: '散播违法',
+    content: '在聊天里发广告链接',
+  });
   expect(stored[0].fileIdJson).toHaveLength(2);
   for (const id of stored[0].fileIdJson as string[]) {
     expect(id).toMatch(/^cloud:\/\/[^/]+\/quorvel\/feedback\/[0-9a-f]{32}\.png$/);

@@ -24,7 +24,7 @@ test.describe('development back end', () => {
     expect(signed.status).not.toBe(401);
   });
 
-  test('seeds the stored sign-in as JSON texts and keeps the app\'s own writes across a reload', async ({
+  test("seeds the stored sign-in as JSON texts and keeps the app's own writes across a reload", async ({
     page,
     signIn,
   }) => {
@@ -58,7 +58,9 @@ test.describe('development back end', () => {
     // A tiny socket client inside the page, reporting what a browser socket sees.
     await page.evaluate(
       ({ path, token }) => {
-        const w = window as unknown as { e2eSocket: { opened: boolean; frames: string[]; closed: number | null; refused: boolean } };
+        const w = window as unknown as {
+          e2eSocket: { opened: boolean; frames: string[]; closed: number | null; refused: boolean };
+        };
         w.e2eSocket = { opened: false, frames: [], closed: null, refused: false };
         const url = `${location.origin.replace(/^http/, 'ws')}${path}`;
         const anon = new WebSocket(url);

@@ -50,7 +50,7 @@ test.describe('sign-in', () => {
     expect(stored).toMatchObject({ cellphone: '13912345678', isActive: 'n' });
   });
 
-  test('a wrong code shows the back end\'s message and empties the code field', async ({ page }) => {
+  test("a wrong code shows the back end's message and empties the code field", async ({ page }) => {
     await openSignIn(page);
     await page.getByTestId('phone').click();
     await page.getByTestId('phone-input').fill('13912345679');
@@ -107,7 +107,10 @@ test.describe('sign-in', () => {
 test.describe('documents and editors', () => {
   test('the agreement shows sanitised text: no script runs, no handler fires', async ({ page, api }) => {
     await api('/__test/agreement', {
-      body: { name: 'a', html: '<p id="ok">条款正文</p><script>window.__pwned=1</script><img src="x" onerror="window.__pwned=2">' },
+      body: {
+        name: 'a',
+        html: '<p id="ok">条款正文</p><script>window.__pwned=1</script><img src="x" onerror="window.__pwned=2">',
+      },
     });
     await page.goto('/#/pages/index/regulation?name=a');
     await expect(page.getByTestId('doc-body')).toContainText('条款正文');
@@ -131,7 +134,9 @@ test.describe('documents and editors', () => {
     await page.getByTestId('nickname-input').fill('新的昵称');
     await page.getByTestId('nickname-input').blur();
     await page.getByTestId('save').click();
-    await expect.poll(async () => (await api('/api/weixin_user/me', { token })).body?.data?.user?.nickname).toBe('新的昵称');
+    await expect
+      .poll(async () => (await api('/api/weixin_user/me', { token })).body?.data?.user?.nickname)
+      .toBe('新的昵称');
   });
 
   test('the WeChat-ID page saves a trimmed ID and stores the returned record', async ({ page, signIn, api }) => {
@@ -139,7 +144,9 @@ test.describe('documents and editors', () => {
     await page.goto('/#/pagesB/user/fillWechat');
     await page.getByTestId('weixinno-input').fill('  quorvel_star  ');
     await page.getByTestId('save').click();
-    await expect.poll(async () => (await api('/api/weixin_user/me', { token })).body?.data?.user?.weixinno).toBe('quorvel_star');
+    await expect
+      .poll(async () => (await api('/api/weixin_user/me', { token })).body?.data?.user?.weixinno)
+      .toBe('quorvel_star');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') || '{}'));
     expect(stored.weixinno).toBe('quorvel_star');
   });

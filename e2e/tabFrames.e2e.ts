@@ -18,7 +18,7 @@ test.describe('tab frames', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/build$/);
   });
 
-  test('the tab bar switches tabs and lights the host\'s own item', async ({ page, signIn }) => {
+  test("the tab bar switches tabs and lights the host's own item", async ({ page, signIn }) => {
     await signIn(page, DEMO_OID);
     await page.goto('/#/pages/home/discover');
     // The AI, ranking and message tabs draw their own screens; the others are frames with their title.

@@ -64,7 +64,11 @@ async function moveBirthYearBack(page: Page, years: number) {
   return { picker, year };
 }
 
-async function openWizardAsNewUser(page: Page, api: (p: string, o?: object) => Promise<{ body: any }>, signIn: (page: Page, oid: string) => Promise<unknown>) {
+async function openWizardAsNewUser(
+  page: Page,
+  api: (p: string, o?: object) => Promise<{ body: any }>,
+  signIn: (page: Page, oid: string) => Promise<unknown>,
+) {
   const { body } = await api('/__test/user', { body: { isActive: 'n' } });
   await signIn(page, body.data.oid);
   await page.goto('/#/pages/login/build');
@@ -121,8 +125,16 @@ test.describe('avatar wizard', () => {
     await expect(page.getByTestId('build-tags-title')).toBeVisible();
     await expect(page.getByTestId('build-tag').filter({ hasText: /^旅行$/ })).toHaveCount(2);
     await expect(page.getByTestId('build-tag').filter({ hasText: /^抽烟$/ })).toHaveCount(0);
-    for (const name of ['温柔', '摄影', '跑步']) await page.getByTestId('build-tag').filter({ hasText: new RegExp(`^${name}$`) }).click();
-    await page.getByTestId('build-tag').filter({ hasText: /^旅行$/ }).first().click();
+    for (const name of ['温柔', '摄影', '跑步'])
+      await page
+        .getByTestId('build-tag')
+        .filter({ hasText: new RegExp(`^${name}$`) })
+        .click();
+    await page
+      .getByTestId('build-tag')
+      .filter({ hasText: /^旅行$/ })
+      .first()
+      .click();
     await expect(page.locator('[data-test="build-tag"].q-chip--on')).toHaveCount(4);
     await shot(page, '2-tags');
     await page.getByTestId('build-next-2').click();
@@ -174,7 +186,11 @@ test.describe('avatar wizard', () => {
     await expect(page.getByTestId('build-tags-title')).toBeVisible();
   });
 
-  test('back steps keep what was entered and leave for the sign-in page from the start', async ({ page, api, signIn }) => {
+  test('back steps keep what was entered and leave for the sign-in page from the start', async ({
+    page,
+    api,
+    signIn,
+  }) => {
     await openWizardAsNewUser(page, api, signIn);
     await page.getByTestId('build-start').click();
     await page.getByTestId('build-nickname').fill('山间旅人');
@@ -182,7 +198,10 @@ test.describe('avatar wizard', () => {
     const { picker } = await moveBirthYearBack(page, 20);
     await picker.getByTestId('pick-confirm').click();
     await page.getByTestId('build-next-1').click();
-    await page.getByTestId('build-tag').filter({ hasText: /^温柔$/ }).click();
+    await page
+      .getByTestId('build-tag')
+      .filter({ hasText: /^温柔$/ })
+      .click();
 
     await page.getByTestId('build-back').click();
     await expect(page.getByTestId('build-nickname')).toHaveValue('山间旅人');

@@ -72,29 +72,32 @@ const PREPEND_MARK = 'bench:prepend';
  */
 async function reachTopAndSample(page: Page) {
   const id = await firstRowId(page);
-  await page.getByTestId('chat-list').evaluate((el, { anchorId, mark }) => {
-    console.timeStamp(mark);
-    el.scrollTo({ top: 0 });
-    const row = () => document.getElementById(anchorId);
-    const base = row()!.getBoundingClientRect().top;
-    const samples: number[] = [];
-    const w = window as unknown as { __anchor: { samples: number[]; stop: boolean } };
-    w.__anchor = { samples, stop: false };
-    // A task posted from a frame callback runs once that frame is painted: the sample is what
-    // the user saw.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const r = row();
-      // A row taken out of the document counts as lost from view.
-      samples.push(r ? Math.abs(r.getBoundingClientRect().top - base) : Infinity);
-    };
-    const tick = () => {
-      if (w.__anchor.stop) return;
-      channel.port2.postMessage(0);
+  await page.getByTestId('chat-list').evaluate(
+    (el, { anchorId, mark }) => {
+      console.timeStamp(mark);
+      el.scrollTo({ top: 0 });
+      const row = () => document.getElementById(anchorId);
+      const base = row()!.getBoundingClientRect().top;
+      const samples: number[] = [];
+      const w = window as unknown as { __anchor: { samples: number[]; stop: boolean } };
+      w.__anchor = { samples, stop: false };
+      // A task posted from a frame callback runs once that frame is painted: the sample is what
+      // the user saw.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const r = row();
+        // A row taken out of the document counts as lost from view.
+        samples.push(r ? Math.abs(r.getBoundingClientRect().top - base) : Infinity);
+      };
+      const tick = () => {
+        if (w.__anchor.stop) return;
+        channel.port2.postMessage(0);
+        requestAnimationFrame(tick);
+      };
       requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  }, { anchorId: id, mark: PREPEND_MARK });
+    },
+    { anchorId: id, mark: PREPEND_MARK },
+  );
 }
 
 const stopSampling = (page: Page) =>
@@ -126,8 +129,14 @@ test('Lighthouse mobile: sign-in page and discover tab', async ({ server, api })
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const { chromium } = await import('@playwright/test');
-  const signedIn = (await api('/__test/token', { body: { oid: DEMO_OID } })).body.data as { token: string; user: { oid: string } };
-  const chrome = await launch({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+  const signedIn = (await api('/__test/token', { body: { oid: DEMO_OID } })).body.data as {
+    token: string;
+    user: { oid: string };
+  };
+  const chrome = await launch({
+    chromePath: CHROMIUM,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
   try {
     const run = async (url: string, keepStorage: boolean) => {
       const scores: number[] = [];
@@ -218,13 +227,24 @@ for (const rate of RATES) {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const goal = rate === 1 ? 16 : 50;
-    record(`prepend 20 to 1,000: the whole frame @${rate}× (worst of ${runs})`, `≤ ${goal} ms`, max(frames), ' ms', max(frames) <= goal);
+    record(
+      `prepend 20 to 1,000: the whole frame @${rate}× (worst of ${runs})`,
+      `≤ ${goal} ms`,
+      max(frames),
+      ' ms',
+      max(frames) <= goal,
+    );
     record(`prepend: anchor movement in any painted frame @${rate}×`, '≤ 1 px', max(moves), ' px', max(moves) <= 1);
   });
 }
 
 for (const rate of RATES) {
-  test(`a reply streams in and is typed out on a 1,000-row history @${rate}×`, async ({ page, browser, signIn, api }) => {
+  test(`a reply streams in and is typed out on a 1,000-row history @${rate}×`, async ({
+    page,
+    browser,
+    signIn,
+    api,
+  }) => {
     test.setTimeout(600_000);
     await api('/__test/chat/seed', { body: { oid: DEMO_OID, count: 1000 } });
     await signIn(page, DEMO_OID);
@@ -238,7 +258,9 @@ for (const rate of RATES) {
     const { tasks } = await trace(browser, page, async () => {
       await page.getByTestId('chat-input').fill('讲一个很长的故事');
       await page.getByTestId('send').tap();
-      await expect.poll(async () => (await lastReply(api))?.message !== before, { timeout: 120_000, intervals: [250] }).toBe(true);
+      await expect
+        .poll(async () => (await lastReply(api))?.message !== before, { timeout: 120_000, intervals: [250] })
+        .toBe(true);
       const reply = (await lastReply(api))!.message;
       // Typed out: the last bubble shows the whole reply (checked twice a second, not every frame).
       await page.waitForFunction(

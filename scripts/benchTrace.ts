@@ -36,9 +36,7 @@ export function mainThread(trace: Buffer, from?: string): MainThread {
     : undefined;
   if (from && !mark) throw new Error(`no "${from}" mark in the trace`);
   const since = mark ? mark.ts : -Infinity;
-  const tasks = onMain
-    .filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) > since)
-    .sort((a, b) => a.ts - b.ts);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) > since).sort((a, b) => a.ts - b.ts);
   // A frame reaches the screen at its commit; the work of a frame is every task since the last.
   const commits = onMain
     .filter((e) => e.name === 'Commit' && e.ts > since)

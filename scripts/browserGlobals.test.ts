@@ -49,7 +49,9 @@ describe('browser globals outside the platform', () => {
     ['the test harness', 'src/test/demo.ts'],
     ['the fake platform', 'src/platform/testing/demo.ts'],
   ])('lets %s use them', async (_name, file) => {
-    const code = "export const a = [window, document, location.hash, setTimeout, (globalThis as any).fetch];\n";
-    expect((await ruleIds(file, code)).filter((r) => r.startsWith('no-restricted') || r.startsWith('fatal'))).toEqual([]);
+    const code = 'export const a = [window, document, location.hash, setTimeout, (globalThis as any).fetch];\n';
+    expect((await ruleIds(file, code)).filter((r) => r.startsWith('no-restricted') || r.startsWith('fatal'))).toEqual(
+      [],
+    );
   });
 });

@@ -12,7 +12,12 @@ import { trace } from './benchTrace.ts';
 
 const PAGES = 10;
 const PER_PAGE = 30;
-const DECLARATIONS = ['想找一个能一起散步聊天的人', '你好呀', '认真生活，也认真喜欢一个人，周末一起去爬山或者看一场电影吧', ''];
+const DECLARATIONS = [
+  '想找一个能一起散步聊天的人',
+  '你好呀',
+  '认真生活，也认真喜欢一个人，周末一起去爬山或者看一场电影吧',
+  '',
+];
 
 function fakePage(n: number) {
   const list = Array.from({ length: PER_PAGE }, (_, i) => {

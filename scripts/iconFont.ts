@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 
 const FONT_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/;
-const DATA_SRC = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/;
+const DATA_SRC =
+  /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/;
 
 /** CSS with the embedded font replaced by `fontPath`, or null when the CSS holds no such font. */
 export function externaliseIconFont(css: string, fontPath: string): { css: string; font: Buffer } | null {

@@ -17,7 +17,7 @@ const sky = (id, stops) =>
 
 function stars(seed, count) {
   let s = seed;
-  const next = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const next = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
   let out = '';
   for (let i = 0; i < count; i++) {
     out += `<circle cx="${(next() * W).toFixed(1)}" cy="${(next() * H * 0.5).toFixed(1)}" r="${(0.8 + next() * 1.8).toFixed(1)}" fill="#fff" opacity="${(0.4 + next() * 0.6).toFixed(2)}"/>`;
@@ -26,28 +26,48 @@ function stars(seed, count) {
 }
 
 const COVERS = {
-  'cover-1.jpg': // dusk over the hills
-    `<defs>${sky('s', [[0, '#2B1B6E'], [0.55, '#B04CCB'], [1, '#FF9F7A']])}</defs>` +
+  // dusk over the hills
+  'cover-1.jpg':
+    `<defs>${sky('s', [
+      [0, '#2B1B6E'],
+      [0.55, '#B04CCB'],
+      [1, '#FF9F7A'],
+    ])}</defs>` +
     `<rect width="${W}" height="${H}" fill="url(#s)"/>` +
     '<circle cx="420" cy="420" r="90" fill="#FFD6A5" opacity="0.9"/>' +
     '<path d="M0 560 C120 480 220 520 320 470 C420 420 520 480 600 440 V800 H0 Z" fill="#5E2A8C"/>' +
     '<path d="M0 640 C160 580 280 640 420 590 C500 565 560 590 600 580 V800 H0 Z" fill="#3A1C66"/>',
-  'cover-2.jpg': // night sea
-    `<defs>${sky('s', [[0, '#0D0A2A'], [0.6, '#2D1A73'], [1, '#1B4F8C']])}</defs>` +
+  // night sea
+  'cover-2.jpg':
+    `<defs>${sky('s', [
+      [0, '#0D0A2A'],
+      [0.6, '#2D1A73'],
+      [1, '#1B4F8C'],
+    ])}</defs>` +
     `<rect width="${W}" height="${H}" fill="url(#s)"/>` +
     stars(7, 90) +
     '<circle cx="180" cy="200" r="46" fill="#F4EFFF"/>' +
     '<rect y="520" width="600" height="280" fill="#12305E"/>' +
     '<path d="M150 540 h60 M120 580 h120 M90 630 h180 M60 690 h240" stroke="#F4EFFF" stroke-width="6" stroke-linecap="round" opacity="0.5"/>',
-  'cover-3.jpg': // morning field
-    `<defs>${sky('s', [[0, '#8EC5FF'], [0.6, '#E0D4FF'], [1, '#FFE3F1']])}</defs>` +
+  // morning field
+  'cover-3.jpg':
+    `<defs>${sky('s', [
+      [0, '#8EC5FF'],
+      [0.6, '#E0D4FF'],
+      [1, '#FFE3F1'],
+    ])}</defs>` +
     `<rect width="${W}" height="${H}" fill="url(#s)"/>` +
     '<ellipse cx="150" cy="180" rx="90" ry="30" fill="#fff" opacity="0.8"/>' +
     '<ellipse cx="440" cy="260" rx="120" ry="34" fill="#fff" opacity="0.7"/>' +
     '<path d="M0 600 C150 540 300 580 600 520 V800 H0 Z" fill="#7BC99A"/>' +
     '<path d="M0 680 C200 630 380 690 600 640 V800 H0 Z" fill="#4FA77A"/>',
-  'cover-4.jpg': // city lights
-    `<defs>${sky('s', [[0, '#1F1150'], [0.7, '#7C3AED'], [1, '#EC4899']])}</defs>` +
+  // city lights
+  'cover-4.jpg':
+    `<defs>${sky('s', [
+      [0, '#1F1150'],
+      [0.7, '#7C3AED'],
+      [1, '#EC4899'],
+    ])}</defs>` +
     `<rect width="${W}" height="${H}" fill="url(#s)"/>` +
     stars(19, 60) +
     [

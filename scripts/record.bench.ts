@@ -131,7 +131,9 @@ for (const rate of RATES) {
         // Nothing polls the page while it works: the only script in the trace is the app's.
         await page.waitForTimeout(1500 * rate);
       });
-      await expect(page.getByTestId('record-rows')).toHaveAttribute('data-total', String(n + PAGE), { timeout: 60_000 });
+      await expect(page.getByTestId('record-rows')).toHaveAttribute('data-total', String(n + PAGE), {
+        timeout: 60_000,
+      });
       await idle(page);
       moves.push(max(await stopSampling(page)));
       frames.push(max(traced.frames));
@@ -145,7 +147,13 @@ for (const rate of RATES) {
       ' ms',
       max(frames) <= goal,
     );
-    table.record(`conversation, prepend: anchor movement in any painted frame @${rate}×`, '≤ 1 px', max(moves), ' px', max(moves) <= 1);
+    table.record(
+      `conversation, prepend: anchor movement in any painted frame @${rate}×`,
+      '≤ 1 px',
+      max(moves),
+      ' px',
+      max(moves) <= 1,
+    );
   });
 }
 
@@ -178,7 +186,13 @@ test('conversation: DOM and heap grow with the history; scrolling through 2,000 
   table.record('conversation, DOM nodes, 1,000 rows', 'flat beyond the screen', at1000.nodes, ' nodes', true);
   table.record('conversation, DOM nodes per further row (200 → 1,000)', '≤ 0.5', nodesPerRow, '', nodesPerRow <= 0.5);
   table.record('conversation, heap, 1,000 rows', 'flat beyond the screen', at1000.heap / 1024 / 1024, ' MB', true);
-  table.record('conversation, heap per further row (200 → 1,000)', '≤ 1 kB', heapPerRow / 1024, ' kB', heapPerRow <= 1024);
+  table.record(
+    'conversation, heap per further row (200 → 1,000)',
+    '≤ 1 kB',
+    heapPerRow / 1024,
+    ' kB',
+    heapPerRow <= 1024,
+  );
 
   await loadHistory(page, 2000);
   // Down through every row and back, one step per frame, as a flick would.

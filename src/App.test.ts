@@ -32,7 +32,8 @@ describe('cold start', () => {
     await nextTick();
     // A stored sign-in opens the global socket with that token; none opens otherwise.
     const urls = p.socket.tasks.map((t) => t.url);
-    if (signedIn) expect(urls.some((u) => u.includes('/api/weixin_user/message/ws') && u.includes('token=t1'))).toBe(true);
+    if (signedIn)
+      expect(urls.some((u) => u.includes('/api/weixin_user/message/ws') && u.includes('token=t1'))).toBe(true);
     else expect(urls).toEqual([]);
   });
 

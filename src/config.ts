@@ -28,7 +28,9 @@ export const STORAGE_BUCKET = setting('VITE_STORAGE_BUCKET', () => 'quorvel-dev-
 export const CLOUD_ENV = setting('VITE_CLOUD_ENV', () => 'quorvel-dev');
 export const CLOUD_FUNCTION_BASE = trimSlash(setting('VITE_CLOUD_FUNCTION_BASE', () => `${origin()}/__cloud/function`));
 export const CLOUD_STORAGE_BASE = trimSlash(setting('VITE_CLOUD_STORAGE_BASE', () => `${origin()}/__cloud/storage`));
-export const CLOUD_CONTAINER_BASE = trimSlash(setting('VITE_CLOUD_CONTAINER_BASE', () => `${origin()}/__cloud/container`));
+export const CLOUD_CONTAINER_BASE = trimSlash(
+  setting('VITE_CLOUD_CONTAINER_BASE', () => `${origin()}/__cloud/container`),
+);
 export const CONTAINER_SERVICE = setting('VITE_CONTAINER_SERVICE', () => 'corvina-v2');
 export const WECHAT_APP_ID = setting('VITE_WECHAT_APP_ID', () => 'wxdev0000000000000');
 export const WECHAT_AUTH_URL = setting('VITE_WECHAT_AUTH_URL', () => `${origin()}/__wechat/authorize`);

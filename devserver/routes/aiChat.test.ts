@@ -120,7 +120,10 @@ describe('/api/chat/ws', () => {
     expect(types(c)[0]).toBe('start');
     expect(types(c).filter((t) => t === 'delta').length).toBeGreaterThan(3);
     expect(c.raw.some((r) => /^;*0;0;/.test(r))).toBe(true);
-    const reply = c.frames.filter((f) => f.type === 'delta').map((f) => f.data).join('');
+    const reply = c.frames
+      .filter((f) => f.type === 'delta')
+      .map((f) => f.data)
+      .join('');
     const { body } = await api('/api/ai_chat_records?size=2');
     expect(body.data.list.map((r: ChatRecord) => [r.role, r.message])).toEqual([
       ['1', '今天去看了海'],
@@ -196,7 +199,12 @@ describe('/api/chat/ws', () => {
     expect(c.frames.filter((f) => f.type === 'delta').every((f) => f.data!.trim() === '')).toBe(true);
 
     const rows = (await api(`/__test/chat/records?oid=${DEMO_OID}`)).body.data as ChatRecord[];
-    expect(rows.filter((r) => r.role === '1').slice(-3).map((r) => r.message)).toEqual(['a', 'c', 'd']);
+    expect(
+      rows
+        .filter((r) => r.role === '1')
+        .slice(-3)
+        .map((r) => r.message),
+    ).toEqual(['a', 'c', 'd']);
     c.ws.close();
   });
 

@@ -109,7 +109,13 @@ function seedRows(s: ChatState, userId: string, count: number, endAt = Date.now(
     const pair = Math.floor(i / 2);
     const [q, a] = SEED_LINES[pair % SEED_LINES.length];
     t += i % 2 === 0 ? (pair % 3 === 0 ? 3 * 3600000 : 4 * 60000) : 30000;
-    rows.push({ oid: s.nextId++, role: i % 2 === 0 ? '1' : '2', message: i % 2 === 0 ? q : a, userId, createdAt: timeText(new Date(Math.min(t, endAt))) });
+    rows.push({
+      oid: s.nextId++,
+      role: i % 2 === 0 ? '1' : '2',
+      message: i % 2 === 0 ? q : a,
+      userId,
+      createdAt: timeText(new Date(Math.min(t, endAt))),
+    });
   }
   return rows;
 }
@@ -149,7 +155,7 @@ export function pageOf(rows: ChatRecord[], beforeId: number | null, size: number
 export function splitReply(text: string): string[] {
   const chars = Array.from(text);
   const out: string[] = [];
-  for (let i = 0; i < chars.length; ) {
+  for (let i = 0; i < chars.length;) {
     const n = 1 + ((i * 7 + chars.length) % 3);
     out.push(chars.slice(i, i + n).join(''));
     i += n;
@@ -301,7 +307,8 @@ export const aiChat: RouteModule = (app, dev) => {
   app.get<{ Querystring: { size?: string; beforeId?: string } }>('/api/ai_chat_records', async (req, reply) => {
     const user = requireUser(req);
     const size = req.query.size === undefined || req.query.size === '' ? AI_CHAT.PAGE_SIZE : Number(req.query.size);
-    if (!Number.isInteger(size) || size < 1 || size > AI_CHAT.MAX_PAGE_SIZE) return reply.code(400).send(fail('参数错误', 400));
+    if (!Number.isInteger(size) || size < 1 || size > AI_CHAT.MAX_PAGE_SIZE)
+      return reply.code(400).send(fail('参数错误', 400));
     const raw = req.query.beforeId ?? '';
     const beforeId = raw === '' ? null : Number(raw);
     if (beforeId !== null && !Number.isFinite(beforeId)) return reply.code(400).send(fail('参数错误', 400));
@@ -326,7 +333,12 @@ export const aiChat: RouteModule = (app, dev) => {
         let next: NextReply;
         if (mode === 'error' || mode === 'banned' || mode === 'whitespace' || mode === 'blank') next = { mode };
         else if (mode === 'drop') next = { mode, afterDeltas: int(req.body?.afterDeltas, 3) };
-        else if (mode === 'long') next = { mode, deltas: Math.min(int(req.body?.deltas, 2000), 20000), intervalMs: int(req.body?.intervalMs, 2) };
+        else if (mode === 'long')
+          next = {
+            mode,
+            deltas: Math.min(int(req.body?.deltas, 2000), 20000),
+            intervalMs: int(req.body?.intervalMs, 2),
+          };
         else return reply.code(400).send(fail('mode must be error, banned, whitespace, blank, drop or long', 400));
         chatState(dev.state).next.set(oid, next);
         return ok(null);

@@ -29,8 +29,10 @@ export const aiTabFixtures: RouteModule = (app, dev) => {
       if (!user) return reply.code(404).send(fail('no such user', 404));
       const given = body.tagJson !== undefined || body.disgust !== undefined || body.profileCompletion !== undefined;
       const fields = given ? body : AI_TAB_FIXTURE;
-      if (fields.tagJson !== undefined && !isNames(fields.tagJson)) return reply.code(400).send(fail('tagJson: a list of names', 400));
-      if (fields.disgust !== undefined && typeof fields.disgust !== 'string') return reply.code(400).send(fail('disgust: a text', 400));
+      if (fields.tagJson !== undefined && !isNames(fields.tagJson))
+        return reply.code(400).send(fail('tagJson: a list of names', 400));
+      if (fields.disgust !== undefined && typeof fields.disgust !== 'string')
+        return reply.code(400).send(fail('disgust: a text', 400));
       if (fields.profileCompletion !== undefined && !Number.isFinite(fields.profileCompletion)) {
         return reply.code(400).send(fail('profileCompletion: a number', 400));
       }

@@ -10,7 +10,11 @@ let dev: Dev;
 let SERVICE: Record<string, string>;
 
 beforeEach(async () => {
-  ({ app, dev } = await buildServer({ testMode: true, routes: [testControls, cloudContainer], distDir: '/nonexistent' }));
+  ({ app, dev } = await buildServer({
+    testMode: true,
+    routes: [testControls, cloudContainer],
+    distDir: '/nonexistent',
+  }));
   SERVICE = { 'x-wx-service': 'corvina-v2', authorization: `Bearer ${issueToken(dev.state, 'u1000')}` };
 });
 afterEach(async () => {
@@ -61,7 +65,10 @@ describe('cloud container', () => {
       ['POST', '/man/comment/add', { toWeixinUserId: 'u1001', message: '冒名留言' }],
       ['POST', '/man/user/writtenoff', {}],
     ] as const) {
-      expect(await call(method, url, payload, forged)).toEqual({ status: 401, body: { status: 401, message: '未登录', data: null } });
+      expect(await call(method, url, payload, forged)).toEqual({
+        status: 401,
+        body: { status: 401, message: '未登录', data: null },
+      });
     }
     expect((await call('GET', '/man/user/read')).body.data.cellphone).toBe('13800000000');
     await call('POST', '/man/comment/add', { toWeixinUserId: 'u1001', message: '本人留言' });

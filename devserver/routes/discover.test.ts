@@ -13,7 +13,11 @@ let dev: Dev;
 let auth: Record<string, string>;
 
 beforeEach(async () => {
-  ({ app, dev } = await buildServer({ testMode: true, routes: [testControls, social, discover], distDir: '/nonexistent' }));
+  ({ app, dev } = await buildServer({
+    testMode: true,
+    routes: [testControls, social, discover],
+    distDir: '/nonexistent',
+  }));
   const tok = JSON.parse((await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: DEMO_OID } })).body);
   auth = { authorization: `Bearer ${tok.data.token}` };
 });
@@ -86,7 +90,9 @@ describe('GET /api/weixin_users/nearby', () => {
 
   it('keeps its demo users across a reset', async () => {
     dev.reset();
-    const tok = JSON.parse((await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: DEMO_OID } })).body);
+    const tok = JSON.parse(
+      (await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: DEMO_OID } })).body,
+    );
     auth = { authorization: `Bearer ${tok.data.token}` };
     expect((await allPages(at)).length).toBeGreaterThan(30);
   });

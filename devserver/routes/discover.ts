@@ -37,7 +37,8 @@ export function parseNearbyQuery(q: Record<string, unknown>): NearbyQuery | { re
   if (latText !== '' || lngText !== '') {
     lat = Number(latText);
     lng = Number(lngText);
-    if (latText === '' || lngText === '' || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) return { refusal: '位置信息不正确' };
+    if (latText === '' || lngText === '' || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180))
+      return { refusal: '位置信息不正确' };
   }
   if (sex !== '' && sex !== '0' && sex !== '1' && sex !== '2') return { refusal: '性别格式不正确' };
   if (city.length > CITY_MAX) return { refusal: '城市格式不正确' };
@@ -45,7 +46,13 @@ export function parseNearbyQuery(q: Record<string, unknown>): NearbyQuery | { re
 }
 
 function listable(s: State, me: DemoUser, u: DemoUser): boolean {
-  return u.oid !== me.oid && u.isActive === 'y' && u.isSearch !== 'n' && !isBlocked(s, me.oid, u.oid) && !isBlocked(s, u.oid, me.oid);
+  return (
+    u.oid !== me.oid &&
+    u.isActive === 'y' &&
+    u.isSearch !== 'n' &&
+    !isBlocked(s, me.oid, u.oid) &&
+    !isBlocked(s, u.oid, me.oid)
+  );
 }
 
 /** One listed user as the viewer sees it. */
@@ -65,7 +72,10 @@ export function discoverList(s: State, me: DemoUser, q: NearbyQuery): DemoUser[]
   const all = [...s.users.values()].filter((u) => listable(s, me, u) && (!q.sex || u.sex === q.sex));
   if (q.lat === null || q.lng === null) {
     // Recommended: who is online first, then the best overall match.
-    return all.sort((a, b) => Number(b.isOnline) - Number(a.isOnline) || b.overallIndex - a.overallIndex || a.oid.localeCompare(b.oid));
+    return all.sort(
+      (a, b) =>
+        Number(b.isOnline) - Number(a.isOnline) || b.overallIndex - a.overallIndex || a.oid.localeCompare(b.oid),
+    );
   }
   const { lat, lng } = q;
   return all

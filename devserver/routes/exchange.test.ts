@@ -63,7 +63,10 @@ describe('applying and answering', () => {
     expect(JSON.parse(exchangeRecordFor(dev.state, A, history[1]).message).weixinno).toBe('linshen_lu');
     expect(JSON.parse(exchangeRecordFor(dev.state, B, history[1]).message).weixinno).toBe('xinghe_mb');
     // As a last message each side reads its own words, never the JSON body.
-    expect([exchangeLineFor(A, history[0]), exchangeLineFor(B, history[0])]).toEqual(['已发起交换微信申请', '向你发起了交换微信申请']);
+    expect([exchangeLineFor(A, history[0]), exchangeLineFor(B, history[0])]).toEqual([
+      '已发起交换微信申请',
+      '向你发起了交换微信申请',
+    ]);
     expect(exchangeLineFor(A, history[1])).toBe('对方已同意交换微信');
   });
 

@@ -22,7 +22,11 @@ async function tokenFor(oid: string) {
 }
 
 beforeEach(async () => {
-  ({ app, dev } = await buildServer({ testMode: true, routes: [testControls, friends, social, matching], distDir: '/nonexistent' }));
+  ({ app, dev } = await buildServer({
+    testMode: true,
+    routes: [testControls, friends, social, matching],
+    distDir: '/nonexistent',
+  }));
   auth = await tokenFor(DEMO_OID);
 });
 afterEach(async () => {
@@ -40,7 +44,9 @@ function multipart(fields: Record<string, string>, file?: { name: string; type: 
   }
   if (file) {
     parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
       file.bytes,
       Buffer.from('\r\n'),
     );
@@ -71,7 +77,12 @@ describe('ranking', () => {
     expect(after.data.total).toBe(total - 1);
 
     const newcomer = addUser(dev.state, { isActive: 'y' });
-    const empty = await call('GET', '/api/user_lovers/ranking?page=1&pageSize=10', undefined, await tokenFor(newcomer.oid));
+    const empty = await call(
+      'GET',
+      '/api/user_lovers/ranking?page=1&pageSize=10',
+      undefined,
+      await tokenFor(newcomer.oid),
+    );
     expect(empty.data).toMatchObject({ list: [], total: 0 });
   });
 
@@ -116,16 +127,38 @@ describe('reports and their evidence', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
 
-    const r = await call('POST', '/api/weixin_user/feedbacks', { toUserId: 'u1001', title: '敏感言论', content: '', fileIdJson: [fileID] });
+    const r = await call('POST', '/api/weixin_user/feedbacks', {
+      toUserId: 'u1001',
+      title: '敏感言论',
+      content: '',
+      fileIdJson: [fileID],
+    });
     expect(r.code).toBe(0);
     const stored = (await call('GET', '/__test/feedbacks')).data;
-    expect(stored).toMatchObject([{ fromUserId: DEMO_OID, toUserId: 'u1001', title: '敏感言论', fileIdJson: [fileID] }]);
+    expect(stored).toMatchObject([
+      { fromUserId: DEMO_OID, toUserId: 'u1001', title: '敏感言论', fileIdJson: [fileID] },
+    ]);
   });
 
   it.each([
-    ['a path outside the feedback folder', 'quorvel/uploads/x.png', { name: 'a.png', type: 'image/png', bytes: PNG }, 403],
-    ['bytes that are no picture', 'quorvel/feedback/x.png', { name: 'a.png', type: 'image/png', bytes: Buffer.from('<svg onload=alert(1)>') }, 415],
-    ['a script', 'quorvel/feedback/x.js', { name: 'a.js', type: 'text/javascript', bytes: Buffer.from('alert(1)') }, 415],
+    [
+      'a path outside the feedback folder',
+      'quorvel/uploads/x.png',
+      { name: 'a.png', type: 'image/png', bytes: PNG },
+      403,
+    ],
+    [
+      'bytes that are no picture',
+      'quorvel/feedback/x.png',
+      { name: 'a.png', type: 'image/png', bytes: Buffer.from('<svg onload=alert(1)>') },
+      415,
+    ],
+    [
+      'a script',
+      'quorvel/feedback/x.js',
+      { name: 'a.js', type: 'text/javascript', bytes: Buffer.from('alert(1)') },
+      415,
+    ],
   ])('refuses %s', async (_name, cloudPath, file, status) => {
     expect((await uploadEvidence(cloudPath, file)).statusCode).toBe(status);
   });
@@ -136,7 +169,10 @@ describe('reports and their evidence', () => {
     ['the own account', { toUserId: DEMO_OID, title: '散播违法' }],
     ['an unknown user', { toUserId: 'nobody', title: '散播违法' }],
     ['a description over 300', { toUserId: 'u1001', title: '散播违法', content: 'x'.repeat(301) }],
-    ['a file id not handed out here', { toUserId: 'u1001', title: '散播违法', fileIdJson: ['cloud://other/quorvel/feedback/a.png'] }],
+    [
+      'a file id not handed out here',
+      { toUserId: 'u1001', title: '散播违法', fileIdJson: ['cloud://other/quorvel/feedback/a.png'] },
+    ],
     ['ten pictures', { toUserId: 'u1001', title: '散播违法', fileIdJson: Array(10).fill('x') }],
   ])('refuses a report with %s', async (_name, payload) => {
     const r = await call('POST', '/api/weixin_user/feedbacks', payload);

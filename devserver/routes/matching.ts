@@ -41,8 +41,7 @@ interface MatchingState {
   evidence: Map<string, { size: number }>;
 }
 
-const matchingState = (s: State) =>
-  slot<MatchingState>(s, 'matching', () => ({ feedbacks: [], evidence: new Map() }));
+const matchingState = (s: State) => slot<MatchingState>(s, 'matching', () => ({ feedbacks: [], evidence: new Map() }));
 
 export const feedbackFileId = (name: string): string => `cloud://${STORAGE_BUCKET}/${FEEDBACK_FOLDER}${name}`;
 
@@ -85,7 +84,12 @@ export const matching: RouteModule = (app, dev) => {
     const size = whole(req.query.pageSize, 10, 1, PAGE_SIZE_MAX);
     const all = rankingOf(dev.state, me.oid);
     const total = all.length;
-    return ok({ list: all.slice((page - 1) * size, page * size), total, pages: Math.max(1, Math.ceil(total / size)), page });
+    return ok({
+      list: all.slice((page - 1) * size, page * size),
+      total,
+      pages: Math.max(1, Math.ceil(total / size)),
+      page,
+    });
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/user_lovers/ranking/near', async (req) => {
@@ -97,7 +101,11 @@ export const matching: RouteModule = (app, dev) => {
   app.get<{ Params: { oid: string } }>('/api/weixin_user/:oid/photos', async (req) => {
     requireUser(req);
     if (!dev.state.users.has(req.params.oid)) return fail('用户不存在');
-    return ok(photosOf(dev.state, req.params.oid).filter((p) => p.isHidden === 'n').map((p) => ({ ...p })));
+    return ok(
+      photosOf(dev.state, req.params.oid)
+        .filter((p) => p.isHidden === 'n')
+        .map((p) => ({ ...p })),
+    );
   });
 
   // Ending a friendship takes the conversation with it, so it leaves both friend lists.
@@ -159,9 +167,12 @@ export const matching: RouteModule = (app, dev) => {
       }
     } catch (err) {
       const tooLarge = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
-      return reply.code(tooLarge ? 413 : 400).send({ errMsg: tooLarge ? 'uploadFile:fail file too large' : 'uploadFile:fail unreadable' });
+      return reply
+        .code(tooLarge ? 413 : 400)
+        .send({ errMsg: tooLarge ? 'uploadFile:fail file too large' : 'uploadFile:fail unreadable' });
     }
-    if (!cloudPath.startsWith(FEEDBACK_FOLDER)) return reply.code(403).send({ errMsg: 'uploadFile:fail path not allowed' });
+    if (!cloudPath.startsWith(FEEDBACK_FOLDER))
+      return reply.code(403).send({ errMsg: 'uploadFile:fail path not allowed' });
     if (!file || file.buffer.length === 0) return reply.code(400).send({ errMsg: 'uploadFile:fail no file' });
     const ext = checkedImageExt(file.mime, file.buffer);
     if (!ext) return reply.code(415).send({ errMsg: 'uploadFile:fail not a picture' });

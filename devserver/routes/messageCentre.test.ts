@@ -20,16 +20,26 @@ async function tokenOf(oid: string): Promise<string> {
 }
 
 async function call(oid: string, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown) {
-  const r = await app.inject({ method, url, payload: payload as never, headers: { authorization: `Bearer ${await tokenOf(oid)}` } });
+  const r = await app.inject({
+    method,
+    url,
+    payload: payload as never,
+    headers: { authorization: `Bearer ${await tokenOf(oid)}` },
+  });
   return JSON.parse(r.body);
 }
 
 const control = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as never });
-const say = (from: string, to: string, text: string, isAi = 'n') => control('/__test/chat-record', { from, to, text, isAi });
+const say = (from: string, to: string, text: string, isAi = 'n') =>
+  control('/__test/chat-record', { from, to, text, isAi });
 
 beforeEach(async () => {
   for (const k of Object.keys(tokens)) delete tokens[k];
-  ({ app } = await buildServer({ testMode: true, routes: [testControls, messageSocket, social, messageCentre], distDir: '/nonexistent' }));
+  ({ app } = await buildServer({
+    testMode: true,
+    routes: [testControls, messageSocket, social, messageCentre],
+    distDir: '/nonexistent',
+  }));
 });
 afterEach(async () => {
   await app.close();
@@ -60,7 +70,9 @@ describe('conversations and their unread counts', () => {
     await call(DEMO_OID, 'POST', '/api/user_friends/clear_alerts', {});
     counts = (await call(DEMO_OID, 'GET', '/api/user_chat_alerts/counts')).data;
     expect(counts).toContainEqual({ chatType: '2', total: 0 });
-    expect((await call(DEMO_OID, 'GET', '/api/user_chat_alerts/counts?chatType=4')).data).toEqual([{ chatType: '4', total: 0 }]);
+    expect((await call(DEMO_OID, 'GET', '/api/user_chat_alerts/counts?chatType=4')).data).toEqual([
+      { chatType: '4', total: 0 },
+    ]);
   });
 
   it('counts what the avatar answered for the user, on the base address with the bearer token', async () => {
@@ -97,13 +109,19 @@ describe('likes and greetings', () => {
   it('lists greetings both ways and counts unread received ones as kind "1"', async () => {
     await control('/__test/greeting', { from: B, to: DEMO_OID, message: '你好呀' });
     await control('/__test/greeting', { from: DEMO_OID, to: 'u1002', message: '' });
-    expect((await call(DEMO_OID, 'GET', '/api/user_chat_alerts/counts')).data).toContainEqual({ chatType: '1', total: 1 });
+    expect((await call(DEMO_OID, 'GET', '/api/user_chat_alerts/counts')).data).toContainEqual({
+      chatType: '1',
+      total: 1,
+    });
     const received = (await call(DEMO_OID, 'GET', '/api/chat/greet/of_me?page=1&size=10&nearChatType=1')).data;
     expect(received.list[0]).toMatchObject({ message: '你好呀', user: { oid: B, tagJson: expect.any(Array) } });
     expect((await call(DEMO_OID, 'GET', '/api/chat/greet/mine?page=1&size=10')).data.list[0].user.oid).toBe('u1002');
     expect((await call(DEMO_OID, 'GET', '/api/chat/greet/of_me?page=2&size=10')).data.list).toEqual([]);
     expect((await call(DEMO_OID, 'GET', '/api/chat/greet/of_me?page=2&size=10')).data.pages).toBe(1);
-    expect((await call(DEMO_OID, 'GET', '/api/user_chat_alerts/counts')).data).toContainEqual({ chatType: '1', total: 0 });
+    expect((await call(DEMO_OID, 'GET', '/api/user_chat_alerts/counts')).data).toContainEqual({
+      chatType: '1',
+      total: 0,
+    });
   });
 });
 
@@ -112,7 +130,9 @@ describe('system notices', () => {
     const list = (await call(DEMO_OID, 'GET', '/api/sys_notices')).data;
     expect(list.length).toBeGreaterThan(0);
     expect(list[0]).not.toHaveProperty('content');
-    const sorted = [...list].sort((a: { createdAt: string }, b: { createdAt: string }) => b.createdAt.localeCompare(a.createdAt));
+    const sorted = [...list].sort((a: { createdAt: string }, b: { createdAt: string }) =>
+      b.createdAt.localeCompare(a.createdAt),
+    );
     expect(list).toEqual(sorted);
     const before = (await call(DEMO_OID, 'GET', '/api/sys_notices/count')).data.count;
     expect(before).toBe(list.length);
@@ -127,9 +147,17 @@ describe('system notices', () => {
 
 describe('the demo back end', () => {
   it('starts with a lived-in inbox for the demo user outside the browser tests', async () => {
-    const { app: demo } = await buildServer({ testMode: false, routes: [signIn, social, messageCentre], distDir: '/nonexistent' });
+    const { app: demo } = await buildServer({
+      testMode: false,
+      routes: [signIn, social, messageCentre],
+      distDir: '/nonexistent',
+    });
     try {
-      const login = await demo.inject({ method: 'POST', url: '/api/app/login/password', payload: { cellphone: '13800000000', password: 'quorvel-demo' } });
+      const login = await demo.inject({
+        method: 'POST',
+        url: '/api/app/login/password',
+        payload: { cellphone: '13800000000', password: 'quorvel-demo' },
+      });
       const headers = { authorization: `Bearer ${JSON.parse(login.body).data.token}` };
       const get = async (url: string) => JSON.parse((await demo.inject({ method: 'GET', url, headers })).body).data;
       expect((await get('/api/user_friends?page=1&size=10')).total).toBeGreaterThan(0);

@@ -39,7 +39,12 @@ function pageArgs(q: Record<string, unknown>): { page: number; size: number } {
 
 function paged<T>(all: T[], q: Record<string, unknown>) {
   const { page, size } = pageArgs(q);
-  return { list: all.slice((page - 1) * size, page * size), page, pages: Math.ceil(all.length / size), total: all.length };
+  return {
+    list: all.slice((page - 1) * size, page * size),
+    page,
+    pages: Math.ceil(all.length / size),
+    total: all.length,
+  };
 }
 
 interface NoticeState {
@@ -135,7 +140,10 @@ export const messageCentre: RouteModule = (app, dev) => {
     // Opening the received likes reads them all.
     if (pageArgs(req.query).page === 1) for (const l of mine) l.isRead = true;
     const rows = [...mine].sort(newestFirst).map((l) => likeEntry(l.fromUserId, l.createdAt));
-    const { list, page, pages, total } = paged(rows.filter((r) => r !== null), req.query);
+    const { list, page, pages, total } = paged(
+      rows.filter((r) => r !== null),
+      req.query,
+    );
     return ok({ list, page, pages, total });
   });
 
@@ -145,7 +153,10 @@ export const messageCentre: RouteModule = (app, dev) => {
       .filter((l) => l.fromUserId === me.oid)
       .sort(newestFirst)
       .map((l) => likeEntry(l.toUserId, l.createdAt));
-    const { list, page, pages, total } = paged(rows.filter((r) => r !== null), req.query);
+    const { list, page, pages, total } = paged(
+      rows.filter((r) => r !== null),
+      req.query,
+    );
     return ok({ list, page, pages, total });
   });
 
@@ -166,7 +177,10 @@ export const messageCentre: RouteModule = (app, dev) => {
     const mine = greetingsOf(s()).filter((g) => g.toUserId === me.oid);
     if (pageArgs(req.query).page === 1) for (const g of mine) g.isRead = true;
     const rows = [...mine].sort(newestFirst).map((g) => greetEntry(g.fromUserId, g.message, g.createdAt, g.oid));
-    const { list, page, pages, total } = paged(rows.filter((r) => r !== null), req.query);
+    const { list, page, pages, total } = paged(
+      rows.filter((r) => r !== null),
+      req.query,
+    );
     return ok({ list, page, pages, total });
   });
 
@@ -176,7 +190,10 @@ export const messageCentre: RouteModule = (app, dev) => {
       .filter((g) => g.fromUserId === me.oid)
       .sort(newestFirst)
       .map((g) => greetEntry(g.toUserId, g.message, g.createdAt, g.oid));
-    const { list, page, pages, total } = paged(rows.filter((r) => r !== null), req.query);
+    const { list, page, pages, total } = paged(
+      rows.filter((r) => r !== null),
+      req.query,
+    );
     return ok({ list, page, pages, total });
   });
 
@@ -222,7 +239,8 @@ export const messageCentre: RouteModule = (app, dev) => {
       const from = dev.state.users.get(String(b.from ?? ''));
       const to = String(b.to ?? '');
       const text = typeof b.text === 'string' ? b.text : '';
-      if (!from || !dev.state.users.has(to) || from.oid === to) return reply.code(400).send(fail('from, to and text expected', 400));
+      if (!from || !dev.state.users.has(to) || from.oid === to)
+        return reply.code(400).send(fail('from, to and text expected', 400));
       const isAi = b.isAi === 'y' ? 'y' : 'n';
       const rec = addChatRecord(dev.state, { userId: from.oid, toUserId: to, message: text, isAi });
       return ok({ oid: rec.oid, pushed: isAi === 'n' ? notifyChatMessage(dev, to, from, text) : 0 });
@@ -231,7 +249,8 @@ export const messageCentre: RouteModule = (app, dev) => {
     t.post<{ Body: Record<string, unknown> }>('/__test/chat-read', async (req, reply) => {
       const reader = String(req.body?.reader ?? '');
       const peer = String(req.body?.peer ?? '');
-      if (!dev.state.users.has(reader) || !dev.state.users.has(peer)) return reply.code(400).send(fail('reader and peer expected', 400));
+      if (!dev.state.users.has(reader) || !dev.state.users.has(peer))
+        return reply.code(400).send(fail('reader and peer expected', 400));
       markRead(dev.state, reader, peer);
       return ok(null);
     });
@@ -241,7 +260,8 @@ export const messageCentre: RouteModule = (app, dev) => {
       const from = String(b.from ?? '');
       const to = String(b.to ?? '');
       const message = typeof b.message === 'string' ? b.message : '';
-      if (!dev.state.users.has(from) || !dev.state.users.has(to)) return reply.code(400).send(fail('from and to expected', 400));
+      if (!dev.state.users.has(from) || !dev.state.users.has(to))
+        return reply.code(400).send(fail('from and to expected', 400));
       return ok(addGreeting(dev.state, { fromUserId: from, toUserId: to, message }));
     });
 

@@ -13,7 +13,11 @@ let dev: Dev;
 let base: string;
 
 beforeAll(async () => {
-  ({ app, dev } = await buildServer({ testMode: true, distDir: '/nonexistent', routes: [testControls, messageSocket] }));
+  ({ app, dev } = await buildServer({
+    testMode: true,
+    distDir: '/nonexistent',
+    routes: [testControls, messageSocket],
+  }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   base = `127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -48,7 +52,8 @@ const bound = async (oid: string, n = 1) => {
   expect((await stats(oid)).bound).toBe(n);
 };
 
-const stats = async (oid: string) => JSON.parse((await app.inject({ url: `/__test/global-socket?oid=${oid}` })).body).data;
+const stats = async (oid: string) =>
+  JSON.parse((await app.inject({ url: `/__test/global-socket?oid=${oid}` })).body).data;
 
 describe('the global message socket', () => {
   it('counts bind and heartbeat frames and pushes only to bound sockets', async () => {
@@ -66,7 +71,13 @@ describe('the global message socket', () => {
       type: 'push',
       data: {
         msgType: 'chat_message',
-        data: { message: '在吗', fromUserId: 'u1002', nickname: sender.nickname, headimg_file_id: sender.headimgFileId, headimg_url: sender.headimgUrl },
+        data: {
+          message: '在吗',
+          fromUserId: 'u1002',
+          nickname: sender.nickname,
+          headimg_file_id: sender.headimgFileId,
+          headimg_url: sender.headimgUrl,
+        },
       },
     });
     expect(await stats(DEMO_OID)).toMatchObject({ opens: 1, binds: 1, heartbeats: 1, bound: 1, live: 1 });
@@ -98,11 +109,19 @@ describe('the global message socket', () => {
     const me = await connect(DEMO_OID);
     me.ws.send('{"action":"bind"}');
     await bound(DEMO_OID);
-    const r = await app.inject({ method: 'POST', url: '/__test/chat-message', payload: { to: DEMO_OID, from: 'u1001', text: 'hi' } });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/__test/chat-message',
+      payload: { to: DEMO_OID, from: 'u1001', text: 'hi' },
+    });
     expect(JSON.parse(r.body).data).toEqual({ sent: 1 });
     await until(() => me.frames.length === 1);
     expect(JSON.parse(me.frames[0]).data.data).toMatchObject({ fromUserId: 'u1001', message: 'hi' });
-    const bad = await app.inject({ method: 'POST', url: '/__test/chat-message', payload: { to: 'nobody', from: 'u1001', text: 'hi' } });
+    const bad = await app.inject({
+      method: 'POST',
+      url: '/__test/chat-message',
+      payload: { to: 'nobody', from: 'u1001', text: 'hi' },
+    });
     expect(bad.statusCode).toBe(400);
     me.ws.close();
   });

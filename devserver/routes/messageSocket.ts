@@ -44,7 +44,12 @@ function statsOf(state: State, oid: string): GlobalSocketStats {
 }
 
 /** Sends a push frame to the user's bound global sockets; returns how many got it. */
-export function pushFrame(dev: Dev, toOid: string, msgType: 'chat_message' | 'q_report', data: Record<string, unknown>): number {
+export function pushFrame(
+  dev: Dev,
+  toOid: string,
+  msgType: 'chat_message' | 'q_report',
+  data: Record<string, unknown>,
+): number {
   const text = JSON.stringify({ type: 'push', data: { msgType, data } });
   let n = 0;
   for (const conn of globalState(dev.state).bound) {

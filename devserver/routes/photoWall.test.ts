@@ -13,9 +13,15 @@ const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'
 
 // A fresh account: its wall starts empty.
 beforeEach(async () => {
-  ({ app } = await buildServer({ testMode: true, routes: [testControls, profile, upload, photoWall], distDir: '/nonexistent' }));
+  ({ app } = await buildServer({
+    testMode: true,
+    routes: [testControls, profile, upload, photoWall],
+    distDir: '/nonexistent',
+  }));
   const user = JSON.parse((await app.inject({ method: 'POST', url: '/__test/user', payload: { isActive: 'y' } })).body);
-  const tok = JSON.parse((await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: user.data.oid } })).body);
+  const tok = JSON.parse(
+    (await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: user.data.oid } })).body,
+  );
   auth = { authorization: `Bearer ${tok.data.token}` };
 });
 afterEach(async () => {
@@ -43,7 +49,12 @@ async function uploadPhoto(): Promise<{ fileId: string; url: string }> {
 }
 
 const wall = async () =>
-  ((await call('GET', '/api/weixin_user/photos')).data as Array<{ oid: string; fileId: string; showSort: number; isHidden: string }>);
+  (await call('GET', '/api/weixin_user/photos')).data as Array<{
+    oid: string;
+    fileId: string;
+    showSort: number;
+    isHidden: string;
+  }>;
 
 describe('photo references', () => {
   it('stores own uploads and listed defaults; a default shown by its address reads back as listed', async () => {
@@ -110,9 +121,12 @@ describe('the wall', () => {
     const other = (await call('GET', '/api/weixin_user/photos')).data;
     expect(other).toEqual([]);
     // u1000's seeded wall holds its head image.
-    const tok = JSON.parse((await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: 'u1000' } })).body);
+    const tok = JSON.parse(
+      (await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: 'u1000' } })).body,
+    );
     const theirs = JSON.parse(
-      (await app.inject({ url: '/api/weixin_user/photos', headers: { authorization: `Bearer ${tok.data.token}` } })).body,
+      (await app.inject({ url: '/api/weixin_user/photos', headers: { authorization: `Bearer ${tok.data.token}` } }))
+        .body,
     ).data;
     expect(theirs.length).toBeGreaterThan(0);
     expect((await call('DELETE', `/api/weixin_user/photos/${theirs[0].oid}`)).code).not.toBe(0);
@@ -126,6 +140,9 @@ describe('mine tab extras', () => {
     expect((await call('GET', '/api/weixin_user/love_declaration/suggestions')).data.list.length).toBeGreaterThan(1);
     await app.inject({ method: 'POST', url: '/__test/love_suggestions', payload: { mode: 'empty' } });
     expect((await call('GET', '/api/weixin_user/love_declaration/suggestions')).data.list).toEqual([]);
-    expect((await call('GET', '/api/kf/info')).data).toMatchObject({ Kfid: expect.any(String), CorpId: expect.any(String) });
+    expect((await call('GET', '/api/kf/info')).data).toMatchObject({
+      Kfid: expect.any(String),
+      CorpId: expect.any(String),
+    });
   });
 });

@@ -10,7 +10,9 @@ import type { RouteModule } from './index.ts';
 
 /** The default covers, as the back end lists them; files in devserver/storage/default-photos/. */
 export const DEFAULT_PHOTOS: readonly string[] = Object.freeze(
-  ['cover-1.jpg', 'cover-2.jpg', 'cover-3.jpg', 'cover-4.jpg'].map((n) => `cloud://${STORAGE_BUCKET}/default-photos/${n}`),
+  ['cover-1.jpg', 'cover-2.jpg', 'cover-3.jpg', 'cover-4.jpg'].map(
+    (n) => `cloud://${STORAGE_BUCKET}/default-photos/${n}`,
+  ),
 );
 
 export const WALL_MAX = 30;
@@ -114,7 +116,8 @@ export const photoWall: RouteModule = (app, dev) => {
     const photo = wallOf(state, me.oid).find((p) => p.oid === req.params.oid);
     if (!photo) return fail('照片不存在');
     let fileId: string | null = null;
-    if (body.fileId !== undefined && !(fileId = storedPhotoRef(state, body.fileId))) return fail('图片不正确，请重新上传', 400);
+    if (body.fileId !== undefined && !(fileId = storedPhotoRef(state, body.fileId)))
+      return fail('图片不正确，请重新上传', 400);
     if (body.isHidden !== undefined && !isFlag(body.isHidden)) return fail('隐藏状态不正确', 400);
     if (body.showSort !== undefined && !isSort(body.showSort)) return fail('位置不正确', 400);
     if (fileId) {

@@ -24,7 +24,8 @@ async function freshUser() {
     oid: data.oid as string,
     auth: auth.authorization,
     get: (url: string) => app.inject({ url, headers: auth }).then(json),
-    post: (url: string, payload: unknown) => app.inject({ method: 'POST', url, headers: auth, payload: payload as object }).then(json),
+    post: (url: string, payload: unknown) =>
+      app.inject({ method: 'POST', url, headers: auth, payload: payload as object }).then(json),
   };
 }
 
@@ -50,7 +51,13 @@ describe('the user record', () => {
       profileCompletion: 100,
     });
     expect(r.code).toBe(0);
-    expect(r.data).toMatchObject({ oid: u.oid, nickname: '晚风漫步', sex: '2', isActive: 'y', tagJson: ['温柔', '旅行', '摄影'] });
+    expect(r.data).toMatchObject({
+      oid: u.oid,
+      nickname: '晚风漫步',
+      sex: '2',
+      isActive: 'y',
+      tagJson: ['温柔', '旅行', '摄影'],
+    });
     expect(r.data.profileCompletion).toBe(50);
     const dislikes = await u.post('/api/weixin_user/me', { disgust: '抽烟,熬夜,抽烟' });
     expect(dislikes.data.disgust).toBe('抽烟,熬夜');
@@ -135,7 +142,9 @@ describe('tags, nicknames, avatars and dictionaries', () => {
     const u = await freshUser();
     const r = await u.get(`/api/config_file?area=${encodeURIComponent('虚拟头像')}`);
     expect(r.data.length).toBeGreaterThanOrEqual(3);
-    expect(r.data[2]).toEqual(expect.objectContaining({ url: expect.any(String), fileId: expect.any(String), remark: expect.any(String) }));
+    expect(r.data[2]).toEqual(
+      expect.objectContaining({ url: expect.any(String), fileId: expect.any(String), remark: expect.any(String) }),
+    );
     expect((await u.get('/api/config_file?area=other')).data).toEqual([]);
   });
 

@@ -71,11 +71,15 @@ describe('password sign-in and recovery', () => {
   });
 
   it('resets only with a code sent to that number', async () => {
-    const without = json(await post('/api/app/login/password/reset', { cellphone: '13800000000', code: '123456', password: 'newpass1' }));
+    const without = json(
+      await post('/api/app/login/password/reset', { cellphone: '13800000000', code: '123456', password: 'newpass1' }),
+    );
     expect(without.code).not.toBe(0);
     const cipher = await requestCode('13800000000');
     await post('/__cloud/function/sandcode', { data: { cellphone: '13800000000', cipher } });
-    const r = json(await post('/api/app/login/password/reset', { cellphone: '13800000000', code: '123456', password: 'newpass1' }));
+    const r = json(
+      await post('/api/app/login/password/reset', { cellphone: '13800000000', code: '123456', password: 'newpass1' }),
+    );
     expect(r.code).toBe(0);
     const later = json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'newpass1' }));
     expect(later.code).toBe(0);
@@ -86,9 +90,16 @@ describe('password sign-in and recovery', () => {
     const before = json(await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: 'u1000' } }));
     const cipher = await requestCode('13800000000');
     await post('/__cloud/function/sandcode', { data: { cellphone: '13800000000', cipher } });
-    const reset = json(await post('/api/app/login/password/reset', { cellphone: '13800000000', code: '123456', password: 'newpass1' }));
+    const reset = json(
+      await post('/api/app/login/password/reset', { cellphone: '13800000000', code: '123456', password: 'newpass1' }),
+    );
     const remark = (token: string) =>
-      app.inject({ method: 'POST', url: '/api/user_friend/u1001/remark', payload: { nicknameRemark: 'x' }, headers: { authorization: `Bearer ${token}` } });
+      app.inject({
+        method: 'POST',
+        url: '/api/user_friend/u1001/remark',
+        payload: { nicknameRemark: 'x' },
+        headers: { authorization: `Bearer ${token}` },
+      });
     expect((await remark(old.data.token)).statusCode).toBe(401);
     expect((await remark(before.data.token)).statusCode).toBe(401);
     expect((await remark(reset.data.token)).statusCode).toBe(200);
@@ -98,7 +109,10 @@ describe('password sign-in and recovery', () => {
 describe('WeChat stand-in', () => {
   const back = 'http://localhost:8080/#/pages/login/index';
   const authorize = (query: string, cookie?: string) =>
-    app.inject({ url: `/__wechat/authorize?${query}`, headers: { host: 'localhost:8080', ...(cookie ? { cookie } : {}) } });
+    app.inject({
+      url: `/__wechat/authorize?${query}`,
+      headers: { host: 'localhost:8080', ...(cookie ? { cookie } : {}) },
+    });
   const redirect = `redirect_uri=${encodeURIComponent(back)}`;
 
   it.each([
@@ -119,9 +133,14 @@ describe('WeChat stand-in', () => {
     for (const leak of ['星河漫步', 'u1000', 'u1001']) expect(page.body).not.toContain(leak);
     const closed = await buildServer({ testMode: false, routes: [signIn], distDir: '/nonexistent' });
     try {
-      const r = await closed.app.inject({ url: `/__wechat/authorize?${redirect}&pick=u1000`, headers: { host: 'localhost:8080' } });
+      const r = await closed.app.inject({
+        url: `/__wechat/authorize?${redirect}&pick=u1000`,
+        headers: { host: 'localhost:8080' },
+      });
       expect(r.statusCode).toBe(400);
-      expect((await closed.app.inject({ url: `/__wechat/authorize?${redirect}`, headers: { host: 'localhost:8080' } })).body).not.toContain('测试');
+      expect(
+        (await closed.app.inject({ url: `/__wechat/authorize?${redirect}`, headers: { host: 'localhost:8080' } })).body,
+      ).not.toContain('测试');
     } finally {
       await closed.app.close();
     }
@@ -183,10 +202,14 @@ describe('wrong tries', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     await sendCode('13900000009');
     for (let i = 0; i < MAX_WRONG_TRIES; i++) {
-      expect(json(await post('/api/app/login/sms', { cellphone: '13900000009', code: '000000' })).msg).toBe('验证码错误或已过期');
+      expect(json(await post('/api/app/login/sms', { cellphone: '13900000009', code: '000000' })).msg).toBe(
+        '验证码错误或已过期',
+      );
     }
     // Even the right code is refused now, and after the wait the spent code stays spent.
-    expect(json(await post('/api/app/login/sms', { cellphone: '13900000009', code: '123456' })).msg).toBe(TOO_MANY_TRIES_TEXT);
+    expect(json(await post('/api/app/login/sms', { cellphone: '13900000009', code: '123456' })).msg).toBe(
+      TOO_MANY_TRIES_TEXT,
+    );
     vi.setSystemTime(Date.now() + WRONG_TRIES_WAIT_MS + 1);
     expect(json(await post('/api/app/login/sms', { cellphone: '13900000009', code: '123456' })).code).not.toBe(0);
     await sendCode('13900000009');
@@ -194,7 +217,8 @@ describe('wrong tries', () => {
   });
 
   it('five wrong passwords make the number wait; another number is not touched', async () => {
-    for (let i = 0; i < MAX_WRONG_TRIES; i++) await post('/api/app/login/password', { cellphone: '13800000000', password: 'guess' });
+    for (let i = 0; i < MAX_WRONG_TRIES; i++)
+      await post('/api/app/login/password', { cellphone: '13800000000', password: 'guess' });
     const r = json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'quorvel-demo' }));
     expect(r).toMatchObject({ code: 1, msg: TOO_MANY_TRIES_TEXT });
     await sendCode('13900000010');
@@ -202,10 +226,16 @@ describe('wrong tries', () => {
   });
 
   it('a right try before the fifth starts the count again', async () => {
-    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) await post('/api/app/login/password', { cellphone: '13800000000', password: 'guess' });
-    expect(json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'quorvel-demo' })).code).toBe(0);
-    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) await post('/api/app/login/password', { cellphone: '13800000000', password: 'guess' });
-    expect(json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'quorvel-demo' })).code).toBe(0);
+    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++)
+      await post('/api/app/login/password', { cellphone: '13800000000', password: 'guess' });
+    expect(
+      json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'quorvel-demo' })).code,
+    ).toBe(0);
+    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++)
+      await post('/api/app/login/password', { cellphone: '13800000000', password: 'guess' });
+    expect(
+      json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'quorvel-demo' })).code,
+    ).toBe(0);
   });
 });
 
@@ -214,10 +244,16 @@ describe('friend remark', () => {
     const { data } = json(await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: 'u1000' } }));
     const save = (nicknameRemark: unknown) =>
       app
-        .inject({ method: 'POST', url: '/api/user_friend/u1001/remark', payload: { nicknameRemark }, headers: { authorization: `Bearer ${data.token}` } })
+        .inject({
+          method: 'POST',
+          url: '/api/user_friend/u1001/remark',
+          payload: { nicknameRemark },
+          headers: { authorization: `Bearer ${data.token}` },
+        })
         .then(json);
     expect((await save(' 老同学 ')).data.nicknameRemark).toBe('老同学');
-    for (const bad of [{ text: 'x' }, ['x'], 7, null]) expect(await save(bad)).toMatchObject({ code: 400, msg: '备注格式不正确' });
+    for (const bad of [{ text: 'x' }, ['x'], 7, null])
+      expect(await save(bad)).toMatchObject({ code: 400, msg: '备注格式不正确' });
     expect(remarkOf(dev.state, 'u1000', 'u1001')).toBe('老同学');
   });
 });

@@ -158,18 +158,21 @@ export const signIn: RouteModule = (app, dev) => {
   });
 
   // Stand-in for the cloud function that sends the SMS.
-  app.post<{ Body: { data?: { cellphone?: unknown; cipher?: unknown } } }>('/__cloud/function/sandcode', async (req, reply) => {
-    const s = signInState(dev.state);
-    const cellphone = text(req.body?.data?.cellphone);
-    const cipher = text(req.body?.data?.cipher);
-    const pending = s.ciphers.get(cipher);
-    if (!pending || pending.cellphone !== cellphone || Date.now() - pending.at > CODE_TTL_MS) {
-      return reply.code(400).send({ errMsg: 'sandcode: cipher does not match this number' });
-    }
-    s.ciphers.delete(cipher);
-    s.lastSent.set(cellphone, { code: pending.code, at: Date.now() });
-    return { result: { success: true } };
-  });
+  app.post<{ Body: { data?: { cellphone?: unknown; cipher?: unknown } } }>(
+    '/__cloud/function/sandcode',
+    async (req, reply) => {
+      const s = signInState(dev.state);
+      const cellphone = text(req.body?.data?.cellphone);
+      const cipher = text(req.body?.data?.cipher);
+      const pending = s.ciphers.get(cipher);
+      if (!pending || pending.cellphone !== cellphone || Date.now() - pending.at > CODE_TTL_MS) {
+        return reply.code(400).send({ errMsg: 'sandcode: cipher does not match this number' });
+      }
+      s.ciphers.delete(cipher);
+      s.lastSent.set(cellphone, { code: pending.code, at: Date.now() });
+      return { result: { success: true } };
+    },
+  );
 
   app.post<{ Body: { cellphone?: unknown; code?: unknown } }>('/api/app/login/sms', async (req) => {
     const cellphone = text(req.body?.cellphone);
@@ -258,7 +261,8 @@ export const signIn: RouteModule = (app, dev) => {
       else if (pick === 'bound' && bound && identity) entry = { oid: bound.oid, openid: identity };
       else if (dev.config.testMode && pick !== 'bound' && dev.state.users.has(pick)) {
         entry = { oid: pick, openid: identity ?? randomBytes(12).toString('hex') };
-      } else return reply.code(400).type('text/plain; charset=utf-8').send('account not bound to this WeChat identity\n');
+      } else
+        return reply.code(400).type('text/plain; charset=utf-8').send('account not bound to this WeChat identity\n');
       const code = randomBytes(12).toString('hex');
       s.wechatCodes.set(code, { ...entry, at: Date.now() });
       target.searchParams.set('code', code);
@@ -266,7 +270,8 @@ export const signIn: RouteModule = (app, dev) => {
         .header('set-cookie', `${WECHAT_COOKIE}=${entry.openid}; Path=/__wechat; HttpOnly; SameSite=Lax`)
         .redirect(target.toString(), 302);
     }
-    const self = (p: string) => `/__wechat/authorize?redirect_uri=${encodeURIComponent(back)}&pick=${encodeURIComponent(p)}`;
+    const self = (p: string) =>
+      `/__wechat/authorize?redirect_uri=${encodeURIComponent(back)}&pick=${encodeURIComponent(p)}`;
     const mine = bound
       ? `<a class="acc" href="${escapeHtml(self('bound'))}">继续使用当前微信账号${bound.nickname ? `（${escapeHtml(bound.nickname)}）` : ''}</a>`
       : '';
@@ -300,21 +305,24 @@ ${mine}<a class="acc new" href="${escapeHtml(self('new'))}">使用新的微信�
       .send(html);
   });
 
-  app.post<{ Params: { oid: string }; Body: { nicknameRemark?: unknown } }>('/api/user_friend/:oid/remark', async (req) => {
-    const me = requireUser(req);
-    const other = dev.state.users.get(req.params.oid);
-    if (!other || other.oid === me.oid) return fail('用户不存在');
-    const given = req.body?.nicknameRemark;
-    // Only a text: anything else would wipe the stored remark.
-    if (typeof given !== 'string') return fail('备注格式不正确', 400);
-    const remark = given.trim();
-    if (remark.length > 20) return fail('备注最多20个字');
-    const s = signInState(dev.state);
-    const mine = s.remarks.get(me.oid) ?? new Map<string, string>();
-    mine.set(other.oid, remark);
-    s.remarks.set(me.oid, mine);
-    return ok({ oid: other.oid, nicknameRemark: remark });
-  });
+  app.post<{ Params: { oid: string }; Body: { nicknameRemark?: unknown } }>(
+    '/api/user_friend/:oid/remark',
+    async (req) => {
+      const me = requireUser(req);
+      const other = dev.state.users.get(req.params.oid);
+      if (!other || other.oid === me.oid) return fail('用户不存在');
+      const given = req.body?.nicknameRemark;
+      // Only a text: anything else would wipe the stored remark.
+      if (typeof given !== 'string') return fail('备注格式不正确', 400);
+      const remark = given.trim();
+      if (remark.length > 20) return fail('备注最多20个字');
+      const s = signInState(dev.state);
+      const mine = s.remarks.get(me.oid) ?? new Map<string, string>();
+      mine.set(other.oid, remark);
+      s.remarks.set(me.oid, mine);
+      return ok({ oid: other.oid, nicknameRemark: remark });
+    },
+  );
 
   addTestControls(app, dev, (t) => {
     t.get<{ Querystring: { cellphone?: string } }>('/__test/sms', async (req) => {

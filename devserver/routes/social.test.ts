@@ -11,7 +11,11 @@ let app: FastifyInstance;
 let auth: Record<string, string>;
 
 beforeEach(async () => {
-  ({ app } = await buildServer({ testMode: true, routes: [testControls, friends, social, profile], distDir: '/nonexistent' }));
+  ({ app } = await buildServer({
+    testMode: true,
+    routes: [testControls, friends, social, profile],
+    distDir: '/nonexistent',
+  }));
   const tok = JSON.parse((await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: DEMO_OID } })).body);
   auth = { authorization: `Bearer ${tok.data.token}` };
 });
@@ -58,7 +62,7 @@ describe('blacklist', () => {
   });
 });
 
-describe('another user\'s record', () => {
+describe("another user's record", () => {
   it('carries no exact position, no fact flagged "n", and of a hidden stranger only a name and a face', async () => {
     const seen = (await call('GET', '/api/weixin_user/u1001')).data;
     expect(seen).not.toHaveProperty('cellphone');

@@ -23,7 +23,7 @@ afterAll(() => app.close());
 const post = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as object });
 
 describe('test controls', () => {
-  it('mints a working token with the user\'s own record', async () => {
+  it("mints a working token with the user's own record", async () => {
     const res = await post('/__test/token', { oid: 'u1002' });
     const { token, user } = res.json().data;
     expect(Object.keys(user).sort()).toEqual([...USER_RECORD_FIELDS].sort());

@@ -30,7 +30,12 @@ interface Part {
 async function send(url: string, part: Part, auth = true) {
   const form = new FormData();
   if (part.field !== undefined) form.append('type', part.field);
-  if (part.file) form.append('file', new Blob([new Uint8Array(part.file.bytes)], { type: part.file.type }), part.file.name ?? 'x.bin');
+  if (part.file)
+    form.append(
+      'file',
+      new Blob([new Uint8Array(part.file.bytes)], { type: part.file.type }),
+      part.file.name ?? 'x.bin',
+    );
   const res = new Response(form);
   const payload = Buffer.from(await res.arrayBuffer());
   const headers: Record<string, string> = { 'content-type': res.headers.get('content-type')! };

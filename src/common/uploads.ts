@@ -86,7 +86,11 @@ export function recognizeSpeech(filePath: string): Promise<UploadResult<Transcri
 /** One photo from the camera or the album to upload: its path, or "" when the user cancelled. */
 export async function pickOnePhoto(source: 'camera' | 'album'): Promise<string> {
   try {
-    const picked = await platform.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: [source] });
+    const picked = await platform.media.chooseImage({
+      count: 1,
+      sizeType: ['original', 'compressed'],
+      sourceType: [source],
+    });
     return picked.tempFilePaths[0] ?? '';
   } catch {
     return '';

@@ -24,7 +24,11 @@ export class EventChannel {
       return;
     }
     const list = this.listeners.get(name);
-    if (list) this.listeners.set(name, list.filter((l) => l.fn !== fn));
+    if (list)
+      this.listeners.set(
+        name,
+        list.filter((l) => l.fn !== fn),
+      );
   }
 
   emit(name: string, payload?: unknown): void {

@@ -18,7 +18,11 @@ export function createEventBus(): Events {
     },
     $off(name, fn) {
       if (!fn) map.delete(name);
-      else map.set(name, (map.get(name) ?? []).filter((f) => f !== fn && (f as { __orig?: EventHandler }).__orig !== fn));
+      else
+        map.set(
+          name,
+          (map.get(name) ?? []).filter((f) => f !== fn && (f as { __orig?: EventHandler }).__orig !== fn),
+        );
     },
     $once(name, fn) {
       const wrapper: EventHandler & { __orig?: EventHandler } = (payload) => {

@@ -73,7 +73,10 @@ beforeEach(() => {
 afterEach(() => app.unmount());
 
 type Step = (r: Router) => void;
-const go = (url: string): Step => (r) => r.navigateTo({ url });
+const go =
+  (url: string): Step =>
+  (r) =>
+    r.navigateTo({ url });
 
 describe('navigation scripts', () => {
   const cases: Array<{ name: string; steps: Step[]; stack: string[]; log: string[] }> = [
@@ -87,15 +90,39 @@ describe('navigation scripts', () => {
       name: 'redirect unloads the top and keeps the rest',
       steps: [(r) => r.reLaunch({ url: '/p/a' }), go('/p/b'), (r) => r.redirectTo({ url: '/p/c' })],
       stack: ['p/a', 'p/c'],
-      log: ['a.load', 'a.show', 'a.ready', 'a.hide', 'b.load', 'b.show', 'b.ready', 'b.unload', 'c.load', 'c.show', 'c.ready'],
+      log: [
+        'a.load',
+        'a.show',
+        'a.ready',
+        'a.hide',
+        'b.load',
+        'b.show',
+        'b.ready',
+        'b.unload',
+        'c.load',
+        'c.show',
+        'c.ready',
+      ],
     },
     {
       name: 'back with delta unloads top first and shows the page it lands on',
       steps: [(r) => r.reLaunch({ url: '/p/a' }), go('/p/b'), go('/p/c'), (r) => r.navigateBack({ delta: 2 })],
       stack: ['p/a'],
       log: [
-        'a.load', 'a.show', 'a.ready', 'a.hide', 'b.load', 'b.show', 'b.ready', 'b.hide',
-        'c.load', 'c.show', 'c.ready', 'c.unload', 'b.unload', 'a.show',
+        'a.load',
+        'a.show',
+        'a.ready',
+        'a.hide',
+        'b.load',
+        'b.show',
+        'b.ready',
+        'b.hide',
+        'c.load',
+        'c.show',
+        'c.ready',
+        'c.unload',
+        'b.unload',
+        'a.show',
       ],
     },
     {
@@ -114,17 +141,42 @@ describe('navigation scripts', () => {
       ],
       stack: ['t/home'],
       log: [
-        'home.load', 'home.show', 'home.ready', 'home.hide', 'a.load', 'a.show', 'a.ready',
-        'a.unload', 'mine.load', 'mine.show', 'mine.ready', 'mine.hide', 'home.show',
+        'home.load',
+        'home.show',
+        'home.ready',
+        'home.hide',
+        'a.load',
+        'a.show',
+        'a.ready',
+        'a.unload',
+        'mine.load',
+        'mine.show',
+        'mine.ready',
+        'mine.hide',
+        'home.show',
       ],
     },
     {
       name: 'reLaunch unloads everything, tab pages included',
-      steps: [(r) => r.switchTab({ url: '/t/home' }), (r) => r.switchTab({ url: '/t/mine' }), (r) => r.reLaunch({ url: '/p/login' })],
+      steps: [
+        (r) => r.switchTab({ url: '/t/home' }),
+        (r) => r.switchTab({ url: '/t/mine' }),
+        (r) => r.reLaunch({ url: '/p/login' }),
+      ],
       stack: ['p/login'],
       log: [
-        'home.load', 'home.show', 'home.ready', 'home.hide', 'mine.load', 'mine.show', 'mine.ready',
-        'mine.unload', 'home.unload', 'login.load', 'login.show', 'login.ready',
+        'home.load',
+        'home.show',
+        'home.ready',
+        'home.hide',
+        'mine.load',
+        'mine.show',
+        'mine.ready',
+        'mine.unload',
+        'home.unload',
+        'login.load',
+        'login.show',
+        'login.ready',
       ],
     },
     {
@@ -279,7 +331,11 @@ describe('page groups', () => {
       { path: 'pages/home/message', title: '', isTabBar: true, load: async () => (loaded.push('message'), comp) },
       { path: 'pages/home/usercenter', title: '', isTabBar: true, load: async () => (loaded.push('usercenter'), comp) },
     ];
-    const r = new Router({ pages, preload: { 'pages/home/discover': ['pages/home/'] }, schedulePreload: (run) => runs.push(run) });
+    const r = new Router({
+      pages,
+      preload: { 'pages/home/discover': ['pages/home/'] },
+      schedulePreload: (run) => runs.push(run),
+    });
     r.switchTab({ url: '/pages/home/discover' });
     await r.idle();
     expect(loaded).toEqual([]);
@@ -305,7 +361,10 @@ describe('page groups', () => {
       { path: 'pages/home/message', title: '', isTabBar: true, load: () => Promise.reject(new Error('offline')) },
       { path: 'pages/home/usercenter', title: '', isTabBar: true, load: async () => (loaded.push('usercenter'), comp) },
     ];
-    const r = new Router({ pages, preload: { 'pages/home/discover': ['pages/home/message', 'pages/home/usercenter'] } });
+    const r = new Router({
+      pages,
+      preload: { 'pages/home/discover': ['pages/home/message', 'pages/home/usercenter'] },
+    });
     r.switchTab({ url: '/pages/home/discover' });
     await r.idle();
     await new Promise((done) => setTimeout(done, 0));

@@ -283,16 +283,14 @@ export class Router {
   // ---- internals --------------------------------------------------------------------------
 
   private run(cb: NavCallbacks, op: () => Promise<void>): void {
-    this.chain = this.chain
-      .then(op)
-      .then(
-        () => cb.success?.(),
-        (err: unknown) => {
-          const errMsg = err instanceof Error ? err.message : String(err);
-          if (cb.fail) cb.fail({ errMsg });
-          else this.onError(err);
-        },
-      );
+    this.chain = this.chain.then(op).then(
+      () => cb.success?.(),
+      (err: unknown) => {
+        const errMsg = err instanceof Error ? err.message : String(err);
+        if (cb.fail) cb.fail({ errMsg });
+        else this.onError(err);
+      },
+    );
   }
 
   private async create(url: string, channel?: EventChannel): Promise<PageInstance> {

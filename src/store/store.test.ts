@@ -18,7 +18,12 @@ describe('start-up read of the stored sign-in', () => {
   it.each([
     ['nothing stored', {}, {}, ''],
     ['an empty entry', { userinfo: '', usertoken: '' }, {}, ''],
-    ['a stored record and token', { userinfo: { oid: 'u1', nickname: 'n' }, usertoken: 't' }, { oid: 'u1', nickname: 'n' }, 't'],
+    [
+      'a stored record and token',
+      { userinfo: { oid: 'u1', nickname: 'n' }, usertoken: 't' },
+      { oid: 'u1', nickname: 'n' },
+      't',
+    ],
     ['a list where a record belongs', { userinfo: [1, 2] }, {}, ''],
   ])('%s', (_name, seed, user, token) => {
     const store = start(seed);
@@ -55,7 +60,10 @@ describe('setStoreField', () => {
 
   it('notifies a watcher once after the change, and nobody for an equal write', async () => {
     const seen: unknown[] = [];
-    watch(() => storeField('$socketOnMessage'), (v) => seen.push(v));
+    watch(
+      () => storeField('$socketOnMessage'),
+      (v) => seen.push(v),
+    );
     setStoreField('$socketOnMessage', 'frame');
     expect(seen).toEqual([]); // not yet: after the handler returns
     await nextTick();
@@ -69,7 +77,10 @@ describe('setStoreField', () => {
     const b = storeField('$tabBerList');
     expect(a).toBe(b);
     const seen: boolean[] = [];
-    watch(() => storeField('$tabBerList')[MESSAGE_TAB_INDEX].isDot, (v) => seen.push(v));
+    watch(
+      () => storeField('$tabBerList')[MESSAGE_TAB_INDEX].isDot,
+      (v) => seen.push(v),
+    );
     a[MESSAGE_TAB_INDEX].isDot = true;
     await nextTick();
     expect(seen).toEqual([true]);

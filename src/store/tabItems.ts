@@ -22,11 +22,29 @@ export function createTabItems(): TabItem[] {
     name,
   });
   return [
-    item('discover', '发现', '/pages/home/discover', '/static/home/theme2-faxian.png', '/static/home/theme2-faxian1.png'),
-    item('compatibility-list', '互动', '/pages/home/compatibility-list', '/static/home/theme2-qihe.png', '/static/home/theme2-qihe1.png'),
+    item(
+      'discover',
+      '发现',
+      '/pages/home/discover',
+      '/static/home/theme2-faxian.png',
+      '/static/home/theme2-faxian1.png',
+    ),
+    item(
+      'compatibility-list',
+      '互动',
+      '/pages/home/compatibility-list',
+      '/static/home/theme2-qihe.png',
+      '/static/home/theme2-qihe1.png',
+    ),
     item('AIavatar', 'AI', '/pages/home/AIavatar', '/static/home/AI.png', '/static/home/AI.png'),
     item('message', '消息', '/pages/home/message', '/static/home/theme2-xiaoxi.png', '/static/home/theme2-xiaoxi1.png'),
-    item('usercenter', '我的', '/pages/home/usercenter', '/static/home/theme2-wode.png', '/static/home/theme2-wode1.png'),
+    item(
+      'usercenter',
+      '我的',
+      '/pages/home/usercenter',
+      '/static/home/theme2-wode.png',
+      '/static/home/theme2-wode1.png',
+    ),
   ];
 }
 

@@ -37,7 +37,14 @@ afterEach(() => host.unmount());
 
 describe('the in-app banner', () => {
   it('shows picture, title, content and button as plain text', async () => {
-    show(frame({ nickname: '<b>小满</b>', message: '<img src=x onerror=alert(1)>', headimg_url: 'https://cdn/a.png', fromUserId: 'u2' }));
+    show(
+      frame({
+        nickname: '<b>小满</b>',
+        message: '<img src=x onerror=alert(1)>',
+        headimg_url: 'https://cdn/a.png',
+        fromUserId: 'u2',
+      }),
+    );
     await nextTick();
     expect(host.find('[data-test="push-title"]').text()).toBe('<b>小满</b>');
     expect(host.find('[data-test="push-content"]').text()).toBe('<img src=x onerror=alert(1)>');
@@ -94,8 +101,16 @@ describe('the in-app banner', () => {
   });
 
   it.each([
-    ['a message opens the conversation with its sender', frame({ fromUserId: 'u2' }), ['/pages/homeMain/message/record?toWeixinUserId=u2&isHaveComment=n']],
-    ['a report opens its room\'s report', frame({ roomId: 'r7' }, 'q_report'), ['/pagesA/problem/reportback-details?room_id=r7']],
+    [
+      'a message opens the conversation with its sender',
+      frame({ fromUserId: 'u2' }),
+      ['/pages/homeMain/message/record?toWeixinUserId=u2&isHaveComment=n'],
+    ],
+    [
+      "a report opens its room's report",
+      frame({ roomId: 'r7' }, 'q_report'),
+      ['/pagesA/problem/reportback-details?room_id=r7'],
+    ],
     ['a message without a sender only hides', frame({}), []],
   ])('%s', async (_n, text, urls) => {
     show(text);

@@ -22,7 +22,8 @@ beforeEach(() => {
 
 const chat = (inner: Record<string, unknown> | undefined) =>
   JSON.stringify({ type: 'push', data: { msgType: 'chat_message', ...(inner === undefined ? {} : { data: inner }) } });
-const report = (inner: Record<string, unknown>) => JSON.stringify({ type: 'push', data: { msgType: 'q_report', data: inner } });
+const report = (inner: Record<string, unknown>) =>
+  JSON.stringify({ type: 'push', data: { msgType: 'q_report', data: inner } });
 
 describe('the stored-frame parser', () => {
   it.each<[string, unknown, unknown]>([
@@ -47,8 +48,18 @@ describe('tab form', () => {
   it.each<[string, string, Partial<BannerPayload> & { data: Partial<BannerPayload['data']> }]>([
     [
       'a message with a file id and an address shows the file id picture',
-      chat({ message: '在吗', fromUserId: 'u2', nickname: '小满', headimg_file_id: cloudId, headimg_url: 'https://x/y.png' }),
-      { message: '在吗', msgType: 'chat_message', data: { head: `${STORAGE_BASE}/heads/a.png`, nickname: '小满', buttonTitle: '查看消息', fromUserId: 'u2' } },
+      chat({
+        message: '在吗',
+        fromUserId: 'u2',
+        nickname: '小满',
+        headimg_file_id: cloudId,
+        headimg_url: 'https://x/y.png',
+      }),
+      {
+        message: '在吗',
+        msgType: 'chat_message',
+        data: { head: `${STORAGE_BASE}/heads/a.png`, nickname: '小满', buttonTitle: '查看消息', fromUserId: 'u2' },
+      },
     ],
     [
       'a message with an address only shows it unchanged',
@@ -58,17 +69,32 @@ describe('tab form', () => {
     [
       'a message with neither shows the default avatar; empty texts fall back',
       chat({ message: '', nickname: '' }),
-      { message: '你有一条消息', data: { head: '/static/icon/default-img.png', nickname: '消息通知', fromUserId: '', buttonTitle: '查看消息' } },
+      {
+        message: '你有一条消息',
+        data: { head: '/static/icon/default-img.png', nickname: '消息通知', fromUserId: '', buttonTitle: '查看消息' },
+      },
     ],
     [
       'a message without inner data still gives the fallback banner',
       chat(undefined),
-      { message: '你有一条消息', data: { head: '/static/icon/default-img.png', nickname: '消息通知', fromUserId: '', buttonTitle: '查看消息' } },
+      {
+        message: '你有一条消息',
+        data: { head: '/static/icon/default-img.png', nickname: '消息通知', fromUserId: '', buttonTitle: '查看消息' },
+      },
     ],
     [
       'a report always shows the report picture, title and button; its id is the room',
       report({ message: '报告好了', roomId: 'r9', headimg_url: 'https://x/y.png', nickname: 'ignored' }),
-      { message: '报告好了', msgType: 'q_report', data: { head: '/static/module/report.png', nickname: '契合答题挑战报告', buttonTitle: '查看报告', fromUserId: 'r9' } },
+      {
+        message: '报告好了',
+        msgType: 'q_report',
+        data: {
+          head: '/static/module/report.png',
+          nickname: '契合答题挑战报告',
+          buttonTitle: '查看报告',
+          fromUserId: 'r9',
+        },
+      },
     ],
   ])('%s', (_n, frame, expected) => {
     const payload = buildTabPushPayload(frame)!;
@@ -90,7 +116,10 @@ describe('tab form', () => {
 
   it('hands appparams of the payload to $appPush', () => {
     const appPush = vi.fn();
-    showTabPushBanner(chat({ message: '<b>hi</b>', nickname: '<img src=x onerror=alert(1)>', fromUserId: 'u2' }), appPush);
+    showTabPushBanner(
+      chat({ message: '<b>hi</b>', nickname: '<img src=x onerror=alert(1)>', fromUserId: 'u2' }),
+      appPush,
+    );
     expect(appPush).toHaveBeenCalledTimes(1);
     expect(appPush.mock.calls[0][0]).toMatchObject({
       inApp: true,
@@ -150,14 +179,18 @@ describe('conversation form', () => {
     expect(shouldSkipRecordPageInAppPush({}, JSON.parse(chat({ fromUserId: 'x' })))).toBe(false);
   });
 
-  it('also skips a message from the record\'s toWeixinUserId when the record has one', () => {
+  it("also skips a message from the record's toWeixinUserId when the record has one", () => {
     setStoreField('$userinfo', { oid: 'me', toWeixinUserId: 'alias' });
     expect(shouldSkipRecordPageInAppPush({}, JSON.parse(chat({ fromUserId: 'alias' })))).toBe(true);
   });
 
-  it('a third user\'s message shows the bell and the fixed title, not the sender', () => {
+  it("a third user's message shows the bell and the fixed title, not the sender", () => {
     const appPush = vi.fn();
-    showRecordPushBanner(page, chat({ fromUserId: 'other', nickname: '别人', message: '你好', headimg_url: 'https://x/y.png' }), appPush);
+    showRecordPushBanner(
+      page,
+      chat({ fromUserId: 'other', nickname: '别人', message: '你好', headimg_url: 'https://x/y.png' }),
+      appPush,
+    );
     expect(appPush.mock.calls[0][0]).toMatchObject({
       messageTitle: '消息通知',
       messageContent: '你好',
@@ -191,9 +224,21 @@ describe('conversation form', () => {
 
 describe('where a tapped banner leads', () => {
   it.each<[string, Partial<BannerPayload>, string | null]>([
-    ['a message opens the conversation', { msgType: 'chat_message', data: { fromUserId: 'u2' } as BannerPayload['data'] }, '/pages/homeMain/message/record?toWeixinUserId=u2&isHaveComment=n'],
-    ['a report opens the report details', { msgType: 'q_report', data: { fromUserId: 'r9' } as BannerPayload['data'] }, '/pagesA/problem/reportback-details?room_id=r9'],
-    ['an id from the socket stays one query value', { msgType: 'chat_message', data: { fromUserId: 'a&b=c#d' } as BannerPayload['data'] }, '/pages/homeMain/message/record?toWeixinUserId=a%26b%3Dc%23d&isHaveComment=n'],
+    [
+      'a message opens the conversation',
+      { msgType: 'chat_message', data: { fromUserId: 'u2' } as BannerPayload['data'] },
+      '/pages/homeMain/message/record?toWeixinUserId=u2&isHaveComment=n',
+    ],
+    [
+      'a report opens the report details',
+      { msgType: 'q_report', data: { fromUserId: 'r9' } as BannerPayload['data'] },
+      '/pagesA/problem/reportback-details?room_id=r9',
+    ],
+    [
+      'an id from the socket stays one query value',
+      { msgType: 'chat_message', data: { fromUserId: 'a&b=c#d' } as BannerPayload['data'] },
+      '/pages/homeMain/message/record?toWeixinUserId=a%26b%3Dc%23d&isHaveComment=n',
+    ],
     ['no id: nowhere', { msgType: 'chat_message', data: { fromUserId: '' } as BannerPayload['data'] }, null],
     ['the conversation form carries no kind: nowhere', { data: { fromUserId: 'u2' } as BannerPayload['data'] }, null],
   ])('%s', (_n, payload, url) => {

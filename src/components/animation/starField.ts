@@ -79,11 +79,7 @@ export interface StarLoop {
   readonly pending: boolean;
 }
 
-export function createStarLoop(deps: {
-  clock: Clock;
-  context: () => StarContext | null;
-  random?: Random;
-}): StarLoop {
+export function createStarLoop(deps: { clock: Clock; context: () => StarContext | null; random?: Random }): StarLoop {
   const random = deps.random ?? Math.random;
   let stars: Star[] = [];
   let width = 0;

@@ -61,7 +61,11 @@ describe('pre-selection from the stored record', () => {
     {
       what: 'tags then dislikes, each at its first place',
       record: { tagJson: ['开朗', '摄影'], disgust: '抽烟' },
-      chosen: [['开朗', 0, 1], ['摄影', 1, 1], ['抽烟', 5, 0]],
+      chosen: [
+        ['开朗', 0, 1],
+        ['摄影', 1, 1],
+        ['抽烟', 5, 0],
+      ],
       marked: ['0:1', '1:1', '5:0'],
     },
     {
@@ -73,7 +77,10 @@ describe('pre-selection from the stored record', () => {
     {
       what: 'names the tree no longer holds come back as custom tags',
       record: { tagJson: ['追星'], disgust: '香菜' },
-      chosen: [['追星', -1, -1], ['香菜', -1, -1]],
+      chosen: [
+        ['追星', -1, -1],
+        ['香菜', -1, -1],
+      ],
       marked: [],
     },
     {
@@ -85,7 +92,10 @@ describe('pre-selection from the stored record', () => {
     {
       what: 'disgust pieces are not trimmed',
       record: { tagJson: [], disgust: '抽烟, 熬夜' },
-      chosen: [['抽烟', 5, 0], [' 熬夜', -1, -1]],
+      chosen: [
+        ['抽烟', 5, 0],
+        [' 熬夜', -1, -1],
+      ],
       marked: ['5:0'],
     },
     {
@@ -117,7 +127,10 @@ describe('pre-selection from the stored record', () => {
   it('makes everything custom on a tree that failed to arrive', () => {
     const s = stateOf(null);
     preselect(s, { tagJson: ['温柔'], disgust: '抽烟' }, TAG_VIEWS.withDislikes);
-    expect(chosen(s)).toEqual([['温柔', -1, -1], ['抽烟', -1, -1]]);
+    expect(chosen(s)).toEqual([
+      ['温柔', -1, -1],
+      ['抽烟', -1, -1],
+    ]);
   });
 });
 
@@ -126,7 +139,10 @@ describe('tapping options and chips', () => {
     const s = stateOf();
     expect(toggleOption(s, 0, 1)).toBe(true);
     expect(toggleOption(s, 0, 0)).toBe(true);
-    expect(chosen(s)).toEqual([['开朗', 0, 1], ['温柔', 0, 0]]);
+    expect(chosen(s)).toEqual([
+      ['开朗', 0, 1],
+      ['温柔', 0, 0],
+    ]);
     expect(toggleOption(s, 0, 0)).toBe(false);
     expect(chosen(s)).toEqual([['开朗', 0, 1]]);
   });
@@ -136,11 +152,20 @@ describe('tapping options and chips', () => {
     addSuggestion(s, customTag('爱猫'));
     addSuggestion(s, customTag('爱猫'));
     addSuggestion(s, customTag('温柔'));
-    expect(chosen(s)).toEqual([['爱猫', -1, -1], ['温柔', -1, -1]]);
+    expect(chosen(s)).toEqual([
+      ['爱猫', -1, -1],
+      ['温柔', -1, -1],
+    ]);
     toggleOption(s, 0, 0);
-    expect(chosen(s)).toEqual([['爱猫', -1, -1], ['温柔', 0, 0]]);
+    expect(chosen(s)).toEqual([
+      ['爱猫', -1, -1],
+      ['温柔', 0, 0],
+    ]);
     addSuggestion(s, customTag('温柔'));
-    expect(chosen(s)).toEqual([['爱猫', -1, -1], ['温柔', 0, 0]]);
+    expect(chosen(s)).toEqual([
+      ['爱猫', -1, -1],
+      ['温柔', 0, 0],
+    ]);
     expect(splitForStorage(s.checkedtags)).toEqual({ tagJson: ['爱猫', '温柔'], disgust: '' });
   });
 
@@ -177,7 +202,15 @@ describe('splitting for storage', () => {
   it.each([
     {
       what: 'dislikes joined by "," without blanks, everything else in order, custom kept, each name once',
-      list: [['温柔', 0, 0], ['抽烟', 5, 0], ['追星', -1, -1], ['熬夜', 5, 1], ['温柔', 0, 0], ['抽烟', 5, 0], ['追星', -1, -1]],
+      list: [
+        ['温柔', 0, 0],
+        ['抽烟', 5, 0],
+        ['追星', -1, -1],
+        ['熬夜', 5, 1],
+        ['温柔', 0, 0],
+        ['抽烟', 5, 0],
+        ['追星', -1, -1],
+      ],
       dislikeIndex: 5,
       want: { tagJson: ['温柔', '追星'], disgust: '抽烟,熬夜' },
     },

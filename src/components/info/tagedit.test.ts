@@ -13,7 +13,8 @@ const TREE = [
   { 不喜欢: ['抽烟', '熬夜'] },
 ];
 
-const chips = (w: ReturnType<typeof mountWithStore>) => w.findAll('[data-test="chosen-chip"]').map((c) => c.text().replace('×', ''));
+const chips = (w: ReturnType<typeof mountWithStore>) =>
+  w.findAll('[data-test="chosen-chip"]').map((c) => c.text().replace('×', ''));
 
 function mountEditor(userinfo: Record<string, unknown> = { tagJson: ['开朗', '追星'], disgust: '熬夜' }) {
   return mountWithStore(Tagedit, { props: { width: '100vw', height: '100vh' }, store: { $userinfo: userinfo } });

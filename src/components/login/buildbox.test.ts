@@ -9,7 +9,8 @@ import TipsInfoBox from './tipsInfoBox.vue';
 
 const TREE = [{ 性格: ['温柔'] }, { b: [] }, { c: [] }, { d: [] }, { e: [] }, { 不喜欢: ['抽烟'] }];
 const NAMES = Array.from({ length: 30 }, (_, i) => `昵称${i}`);
-const avatars = (n: number) => Array.from({ length: n }, (_, i) => ({ url: `/uploads/a${i}.png`, fileId: `f${i}`, remark: `种子${i}` }));
+const avatars = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ url: `/uploads/a${i}.png`, fileId: `f${i}`, remark: `种子${i}` }));
 
 function nicknameQueries() {
   return testPlatform()
@@ -60,7 +61,9 @@ describe('avatar info card', () => {
       'GET /api/tags_tree': () => ok(TREE),
     });
     const w = mountWithStore(Buildbox, {
-      store: { $userinfo: { isActive: 'n', headimgFileId: 'cloud://b/quorvel/a.png', tagJson: ['温柔'], disgust: '抽烟' } },
+      store: {
+        $userinfo: { isActive: 'n', headimgFileId: 'cloud://b/quorvel/a.png', tagJson: ['温柔'], disgust: '抽烟' },
+      },
     });
     await flushPromises();
     const save = () => w.find('[data-test="tips-save"]').trigger('click');
@@ -132,7 +135,10 @@ describe('info-card tag chooser', () => {
   it('hands over the chosen list itself with an empty voiceText, only once the tree is there', async () => {
     const tree = deferred<unknown>();
     routeHttp({ 'GET /api/tags_tree': () => tree.promise });
-    const w = mountWithStore(TipsInfoBox, { props: { type: 'save' }, store: { $userinfo: { isActive: 'y', tagJson: ['温柔'], disgust: '抽烟' } } });
+    const w = mountWithStore(TipsInfoBox, {
+      props: { type: 'save' },
+      store: { $userinfo: { isActive: 'y', tagJson: ['温柔'], disgust: '抽烟' } },
+    });
     await w.find('[data-test="tips-save"]').trigger('click');
     expect(w.emitted('saveInfo')).toBeUndefined();
     tree.resolve(ok(TREE));

@@ -33,7 +33,14 @@ describe('info card rules', () => {
   });
 
   it('leaves an empty self-description out so a stored one survives', () => {
-    const base = { nickname: '晚风', sex: 2, birthday: '2000-01-01', headimg: 'cloud://x', tagJson: ['温柔'], disgust: '抽烟' };
+    const base = {
+      nickname: '晚风',
+      sex: 2,
+      birthday: '2000-01-01',
+      headimg: 'cloud://x',
+      tagJson: ['温柔'],
+      disgust: '抽烟',
+    };
     expect(buildUserData({ ...base, signature: '' })).toEqual({
       nickname: '晚风',
       sex: '2',

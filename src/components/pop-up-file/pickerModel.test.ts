@@ -106,14 +106,70 @@ describe('birth date', () => {
 
 describe('height and weight', () => {
   it.each([
-    { what: 'a height inside a range', height: 165, range: ['160-170cm'], exact: ['165cm'], positions: [1, 5], value: 165 },
-    { what: 'a shared bound: the last matching range wins', height: 160, range: ['160-170cm'], exact: ['160cm'], positions: [1, 0], value: 160 },
-    { what: 'a height kept as text', height: '172', range: ['170-180cm'], exact: ['172cm'], positions: [2, 2], value: '172' },
-    { what: 'an empty height: the first lower bound', height: '', range: ['150-160cm'], exact: ['150cm'], positions: [0, 0], value: 150 },
-    { what: 'a height of 0 counts as empty', height: 0, range: ['150-160cm'], exact: ['150cm'], positions: [0, 0], value: 150 },
-    { what: 'an unreadable height counts as empty', height: NaN, range: ['150-160cm'], exact: ['150cm'], positions: [0, 0], value: 150 },
-    { what: 'outside every range: nothing selected, the stored value back', height: 199, range: [], exact: [], positions: [0, 0], value: 199 },
-    { what: 'a stored range text is outside every range', height: '160-170cm', range: [], exact: [], positions: [0, 0], value: '160-170cm' },
+    {
+      what: 'a height inside a range',
+      height: 165,
+      range: ['160-170cm'],
+      exact: ['165cm'],
+      positions: [1, 5],
+      value: 165,
+    },
+    {
+      what: 'a shared bound: the last matching range wins',
+      height: 160,
+      range: ['160-170cm'],
+      exact: ['160cm'],
+      positions: [1, 0],
+      value: 160,
+    },
+    {
+      what: 'a height kept as text',
+      height: '172',
+      range: ['170-180cm'],
+      exact: ['172cm'],
+      positions: [2, 2],
+      value: '172',
+    },
+    {
+      what: 'an empty height: the first lower bound',
+      height: '',
+      range: ['150-160cm'],
+      exact: ['150cm'],
+      positions: [0, 0],
+      value: 150,
+    },
+    {
+      what: 'a height of 0 counts as empty',
+      height: 0,
+      range: ['150-160cm'],
+      exact: ['150cm'],
+      positions: [0, 0],
+      value: 150,
+    },
+    {
+      what: 'an unreadable height counts as empty',
+      height: NaN,
+      range: ['150-160cm'],
+      exact: ['150cm'],
+      positions: [0, 0],
+      value: 150,
+    },
+    {
+      what: 'outside every range: nothing selected, the stored value back',
+      height: 199,
+      range: [],
+      exact: [],
+      positions: [0, 0],
+      value: 199,
+    },
+    {
+      what: 'a stored range text is outside every range',
+      height: '160-170cm',
+      range: [],
+      exact: [],
+      positions: [0, 0],
+      value: '160-170cm',
+    },
   ])('$what', ({ height, range, exact, positions, value }) => {
     const body = open('height', { height, isShowHeight: 'y' });
     expect(selectedTexts(body)).toEqual([range, exact]);

@@ -212,7 +212,12 @@ export function openBody(type: PickerType, user: UserValues, ctx: PickerContext)
       return openMeasure(type, user.weight, user.isShowWeight, ctx.weights);
     case 'shengxiao': {
       const year = String(user.birthDate ?? '').slice(0, 4);
-      return { type, icon: year ? getChineseZodiacbig(year) || '' : '', infoisHide: user.isZodiacCn === 'y', positions: [] };
+      return {
+        type,
+        icon: year ? getChineseZodiacbig(year) || '' : '',
+        infoisHide: user.isZodiacCn === 'y',
+        positions: [],
+      };
     }
   }
 }
@@ -262,7 +267,14 @@ function openCity(user: UserValues): CityBody {
 
 function openMeasure(type: 'height' | 'weight', stored: unknown, show: unknown, node: unknown): MeasureBody {
   const ranges = rangeList(node);
-  const body: MeasureBody = { type, ranges, rangeIndex: -1, value: stored, infoisHide: show === 'y', positions: [0, 0] };
+  const body: MeasureBody = {
+    type,
+    ranges,
+    rangeIndex: -1,
+    value: stored,
+    infoisHide: show === 'y',
+    positions: [0, 0],
+  };
   if (isEmpty(stored)) {
     if (ranges.length) {
       body.rangeIndex = 0;
@@ -292,7 +304,11 @@ export function wheelColumns(body: BodyState): WheelRow[][] {
       return [rows(body.list)];
     case 'birthDate': {
       const days = dayList(Number(body.year), Number(body.month));
-      return [rows(body.years.map((y) => `${y}年`)), rows(MONTHS.map((m) => `${m}月`)), rows(days.map((d) => `${d}日`))];
+      return [
+        rows(body.years.map((y) => `${y}年`)),
+        rows(MONTHS.map((m) => `${m}月`)),
+        rows(days.map((d) => `${d}日`)),
+      ];
     }
     case 'city': {
       const [p, c] = body.positions;
@@ -366,8 +382,8 @@ export function moveWheel(body: BodyState, column: number, positions: readonly n
     }
     case 'city': {
       const p = clampIndex(positions[0], PROVINCES.length);
-      let c = column === 0 ? 0 : positions[1] ?? 0;
-      let d = column <= 1 ? 0 : positions[2] ?? 0;
+      let c = column === 0 ? 0 : (positions[1] ?? 0);
+      let d = column <= 1 ? 0 : (positions[2] ?? 0);
       const cities = citiesOf(PROVINCES[p]);
       c = clampIndex(c, cities.length);
       const counties = countiesOf(cities[c]);

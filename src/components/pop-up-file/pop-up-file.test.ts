@@ -41,7 +41,11 @@ describe('profile field picker', () => {
     ['education', { education: '本科' }, { isShow: false, value: ['本科'] }],
     ['report', {}, { isShow: false, value: ['散播违法'] }],
     ['height', { height: 165, isShowHeight: 'n' }, { isShow: false, value: 165, infoisHide: false }],
-    ['city', { province: '浙江省', city: '杭州市', district: '西湖区' }, { isShow: false, province: '浙江省', city: '杭州市', district: '西湖区' }],
+    [
+      'city',
+      { province: '浙江省', city: '杭州市', district: '西湖区' },
+      { isShow: false, province: '浙江省', city: '杭州市', district: '西湖区' },
+    ],
     ['shengxiao', { birthDate: '1990-03-01', isZodiacCn: 'y' }, { isShow: false, infoisHide: true }],
   ])('%s confirms at once with what it opened on', async (type, userinfo, payload) => {
     const w = open({ type, userinfo });
@@ -68,7 +72,9 @@ describe('profile field picker', () => {
 
   it('fills an education wheel when the dictionary arrives while it is open', async () => {
     testPlatform().clock.setNow(0);
-    const w = mountWithStore(PopUpFile, { props: { isShow: true, type: 'education', userinfo: { education: '本科' } } });
+    const w = mountWithStore(PopUpFile, {
+      props: { isShow: true, type: 'education', userinfo: { education: '本科' } },
+    });
     expect(w.findAll('.van-picker-column__item').map((i) => i.text())).toEqual(['请选择']);
     const { setStoreField } = await import('@/store');
     setStoreField('$educations', DICTS.$educations);

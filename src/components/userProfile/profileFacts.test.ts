@@ -7,17 +7,41 @@ const facts = (r: Record<string, unknown>) => Object.fromEntries(profileFacts(r)
 
 describe('profile facts', () => {
   it.each([
-    ['shown with their units', { isShowHeight: 'y', height: 168, isShowWeight: 'y', weight: '50', isShowOccupation: 'y', occupation: '医生' }, ['168CM', '50KG', '医生']],
-    ['hidden by their flags', { isShowHeight: 'n', height: 168, isShowWeight: 'n', weight: 50, isShowOccupation: 'n', occupation: '医生' }, ['--', '--', '--']],
+    [
+      'shown with their units',
+      { isShowHeight: 'y', height: 168, isShowWeight: 'y', weight: '50', isShowOccupation: 'y', occupation: '医生' },
+      ['168CM', '50KG', '医生'],
+    ],
+    [
+      'hidden by their flags',
+      { isShowHeight: 'n', height: 168, isShowWeight: 'n', weight: 50, isShowOccupation: 'n', occupation: '医生' },
+      ['--', '--', '--'],
+    ],
     ['without flags at all', { height: 168, weight: 50, occupation: '医生' }, ['--', '--', '--']],
-    ['flagged but empty (the back end withheld them)', { isShowHeight: 'y', height: '', isShowWeight: 'y', isShowOccupation: 'y', occupation: '' }, ['--', '--', '--']],
+    [
+      'flagged but empty (the back end withheld them)',
+      { isShowHeight: 'y', height: '', isShowWeight: 'y', isShowOccupation: 'y', occupation: '' },
+      ['--', '--', '--'],
+    ],
   ])('height, weight and occupation %s', (_name, record, [h, w, o]) => {
     expect(facts(record)).toMatchObject({ height: h, weight: w, occupation: o });
   });
 
   it('reads place, star sign and education, in the grid order', () => {
-    const list = profileFacts({ city: '杭州市', district: '西湖区', birthDate: '1996-05-20 00:00:00', education: '本科' });
-    expect(list.map((f) => f.label)).toEqual(['所在地：', '星\u3000座：', '身\u3000高：', '体\u3000重：', '职\u3000业：', '学\u3000历：']);
+    const list = profileFacts({
+      city: '杭州市',
+      district: '西湖区',
+      birthDate: '1996-05-20 00:00:00',
+      education: '本科',
+    });
+    expect(list.map((f) => f.label)).toEqual([
+      '所在地：',
+      '星\u3000座：',
+      '身\u3000高：',
+      '体\u3000重：',
+      '职\u3000业：',
+      '学\u3000历：',
+    ]);
     expect(facts({ city: '杭州市', district: '西湖区', birthDate: '1996-05-20', education: '本科' })).toMatchObject({
       place: '杭州市 西湖区',
       constellation: '金牛座',
@@ -53,8 +77,12 @@ describe('pictures and icons', () => {
   });
 
   it('takes the file id, else the address, else the default avatar', () => {
-    expect(avatarOf({ headimgFileId: 'https://x/id.png', headimgUrl: 'https://x/url.png' }, 'https://x/d.png')).toBe('https://x/id.png');
-    expect(avatarOf({ headimgFileId: '', headimgUrl: 'https://x/url.png' }, 'https://x/d.png')).toBe('https://x/url.png');
+    expect(avatarOf({ headimgFileId: 'https://x/id.png', headimgUrl: 'https://x/url.png' }, 'https://x/d.png')).toBe(
+      'https://x/id.png',
+    );
+    expect(avatarOf({ headimgFileId: '', headimgUrl: 'https://x/url.png' }, 'https://x/d.png')).toBe(
+      'https://x/url.png',
+    );
     expect(avatarOf({}, '/static/icon/default-img.png')).toBe(DEFAULT_PHOTO);
   });
 

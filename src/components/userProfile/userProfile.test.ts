@@ -23,7 +23,8 @@ const ME = {
   tagJson: ['温柔', '旅行'],
 };
 
-const photoSrcs = (w: ReturnType<typeof mountWithStore>) => w.findAll('[data-test="profile-photo"]').map((i) => i.attributes('src'));
+const photoSrcs = (w: ReturnType<typeof mountWithStore>) =>
+  w.findAll('[data-test="profile-photo"]').map((i) => i.attributes('src'));
 
 function mountCard(props: Record<string, unknown> = {}, me: Record<string, unknown> = ME) {
   return mountWithStore(UserProfile, { props, store: { $userinfo: me } });

@@ -8,7 +8,9 @@ const items = (names: string[]) => names.map((name, i) => ({ id: `t${i}`, name, 
 function mountWith(props: Record<string, unknown>) {
   return mount(Waterfall, {
     props,
-    slots: { item: `<template #item="{ item }"><span class="chip" :class="{ on: item.ischoose }">{{ item.name }}</span></template>` },
+    slots: {
+      item: `<template #item="{ item }"><span class="chip" :class="{ on: item.ischoose }">{{ item.name }}</span></template>`,
+    },
   });
 }
 

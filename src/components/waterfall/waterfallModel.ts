@@ -26,6 +26,11 @@ export function reconcile(columns: ItemId[][], ids: readonly ItemId[]): { column
 }
 
 /** A copy of the whole list with one item's flag flipped; the other items are the same objects. */
-export function toggleById<T extends Record<string, any>>(list: readonly T[], id: ItemId, idKey = 'id', field = 'ischoose'): T[] {
+export function toggleById<T extends Record<string, any>>(
+  list: readonly T[],
+  id: ItemId,
+  idKey = 'id',
+  field = 'ischoose',
+): T[] {
   return list.map((item) => (item[idKey] === id ? { ...item, [field]: !item[field] } : item));
 }

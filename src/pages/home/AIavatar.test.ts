@@ -131,11 +131,18 @@ describe('the AI tab', () => {
   it('reconnects and re-installs the banner watch on every show; hiding closes both', async () => {
     const { w, appPush } = await mountPage();
     const frame = (message: string) =>
-      JSON.stringify({ type: 'push', data: { msgType: 'chat_message', data: { message, nickname: '林深见鹿', fromUserId: 'u2' } } });
+      JSON.stringify({
+        type: 'push',
+        data: { msgType: 'chat_message', data: { message, nickname: '林深见鹿', fromUserId: 'u2' } },
+      });
 
     setStoreField('$socketOnMessage', frame('在吗'));
     expect(appPush).toHaveBeenCalledTimes(1);
-    expect(appPush.mock.calls[0][0]).toMatchObject({ messageTitle: '林深见鹿', messageContent: '在吗', buttonTitle: '查看消息' });
+    expect(appPush.mock.calls[0][0]).toMatchObject({
+      messageTitle: '林深见鹿',
+      messageContent: '在吗',
+      buttonTitle: '查看消息',
+    });
     setStoreField('$socketOnMessage', '{"type":"chat"}');
     expect(appPush).toHaveBeenCalledTimes(1);
 

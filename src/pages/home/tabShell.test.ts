@@ -10,7 +10,7 @@ beforeEach(() => {
   createAppStore(pinia);
 });
 
-describe('the discover tab\'s check on every show', () => {
+describe("the discover tab's check on every show", () => {
   it.each<[string, Record<string, unknown>, string, boolean]>([
     ['no token', { userinfo: { oid: 'u1', isActive: 'y' } }, 'login', false],
     ['no record', { usertoken: 't' }, 'login', false],
@@ -25,10 +25,15 @@ describe('the discover tab\'s check on every show', () => {
   });
 });
 
-describe('the message tab\'s counters', () => {
+describe("the message tab's counters", () => {
   const ok = (data: unknown) => Promise.resolve({ code: 0, msg: '', data });
   const apis = (over: Partial<CounterApis> = {}): CounterApis => ({
-    getChatAlertsCounts: () => ok([{ chatType: '1', total: 2 }, { chatType: '2', total: 3 }, { chatType: '4', total: 9 }]),
+    getChatAlertsCounts: () =>
+      ok([
+        { chatType: '1', total: 2 },
+        { chatType: '2', total: 3 },
+        { chatType: '4', total: 9 },
+      ]),
     getUserlikeCount: () => ok({ count: 4 }),
     getSysnoticeCount: () => ok({ count: 1 }),
     ...over,

@@ -44,7 +44,11 @@ const num = (v: unknown) => {
 };
 
 /** A failed call counts as a missing reply. */
-const settle = (p: Promise<Envelope>): Promise<Envelope> => p.then((r) => r, () => null);
+const settle = (p: Promise<Envelope>): Promise<Envelope> =>
+  p.then(
+    (r) => r,
+    () => null,
+  );
 
 export async function loadMessageCounts(api: CounterApis): Promise<MessageCounts> {
   const [alerts, likes, notices] = await Promise.all([

@@ -12,7 +12,13 @@ describe('documents', () => {
     expect(agreementFromReason(reason)).toBe(want);
   });
 
-  it.each([['a', true], ['b', true], ['c', false], ['../me', false], ['', false]])('name %s is a document: %s', (n, ok) => {
+  it.each([
+    ['a', true],
+    ['b', true],
+    ['c', false],
+    ['../me', false],
+    ['', false],
+  ])('name %s is a document: %s', (n, ok) => {
     expect(isAgreementName(n)).toBe(ok);
   });
 

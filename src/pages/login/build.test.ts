@@ -5,7 +5,14 @@ import { storeField } from '@/store';
 import { deferred, mountWithStore, ok, routeHttp } from '@/components/info/testKit';
 import Build from './build.vue';
 
-const TREE = [{ 性格: ['温柔', '开朗', '幽默'] }, { 兴趣: ['旅行'] }, { 生活: ['旅行'] }, { a: [] }, { b: [] }, { 不喜欢: ['抽烟'] }];
+const TREE = [
+  { 性格: ['温柔', '开朗', '幽默'] },
+  { 兴趣: ['旅行'] },
+  { 生活: ['旅行'] },
+  { a: [] },
+  { b: [] },
+  { 不喜欢: ['抽烟'] },
+];
 const NAMES = Array.from({ length: 30 }, (_, i) => `昵称${i}`);
 type Vm = {
   type: number;
@@ -84,7 +91,8 @@ describe('avatar wizard', () => {
     await flushPromises();
     expect(vm.type).toBe(2);
     // Chips are drawn column by column; pick them by name.
-    for (const chip of w.findAll('[data-test="build-tag"]')) if (['温柔', '旅行'].includes(chip.text())) await chip.trigger('click');
+    for (const chip of w.findAll('[data-test="build-tag"]'))
+      if (['温柔', '旅行'].includes(chip.text())) await chip.trigger('click');
     expect(w.find('[data-test="build-next-2"]').classes()).not.toContain('is-off');
     await w.find('[data-test="build-next-2"]').trigger('click');
     await flushPromises();

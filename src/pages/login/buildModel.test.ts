@@ -58,7 +58,14 @@ describe('nickname draw', () => {
 
 describe('save', () => {
   it('sends empty photo texts without a photo, the tags in order with duplicates, no disgust', () => {
-    const body = saveBody({ nickname: '晚风', imgfileID: '', chooseImg: '', birthDate: '2000-01-01', checkedtags: ['旅行', '温柔', '旅行'], sexIndex: 2 });
+    const body = saveBody({
+      nickname: '晚风',
+      imgfileID: '',
+      chooseImg: '',
+      birthDate: '2000-01-01',
+      checkedtags: ['旅行', '温柔', '旅行'],
+      sexIndex: 2,
+    });
     expect(body).toEqual({
       nickname: '晚风',
       headimgFileId: '',

@@ -84,7 +84,8 @@ export function saveBody(s: SaveInput) {
 }
 
 export function completionOf(record: unknown): number {
-  const v = record && typeof record === 'object' ? (record as { profileCompletion?: unknown }).profileCompletion : undefined;
+  const v =
+    record && typeof record === 'object' ? (record as { profileCompletion?: unknown }).profileCompletion : undefined;
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : DEFAULT_COMPLETION;
 }

@@ -74,7 +74,7 @@ describe('sign-in page', () => {
     expect(p.storage.getStorageSync('usertoken')).toBe('t3');
   });
 
-  it('shows a refused sign-in\'s msg and empties the code field', async () => {
+  it("shows a refused sign-in's msg and empties the code field", async () => {
     routeHttp({ 'POST /api/app/login/sms': () => ({ code: 1, msg: '验证码错误或已过期' }) });
     const { vm } = mountLogin();
     vm.showSort = 1;
@@ -94,7 +94,11 @@ describe('sign-in page', () => {
     setStoreField('$isLogin', true);
     await nextTick();
     const seen: boolean[] = [];
-    watch(() => storeField('$isLogin'), (v) => seen.push(v), { flush: 'pre' });
+    watch(
+      () => storeField('$isLogin'),
+      (v) => seen.push(v),
+      { flush: 'pre' },
+    );
     vm.showSort = 1;
     vm.navloginType('password');
     vm.phonevaluechange('13800000000');

@@ -7,10 +7,14 @@ import NicknamePage from './nickname.vue';
 function mountPage() {
   const sent: unknown[] = [];
   const events: unknown[] = [];
-  routeHttp({ 'POST /api/weixin_user/me': (req) => (sent.push(req.body), ok({ oid: 'u1', nickname: req.body.nickname })) });
+  routeHttp({
+    'POST /api/weixin_user/me': (req) => (sent.push(req.body), ok({ oid: 'u1', nickname: req.body.nickname })),
+  });
   const w = mountWithStore(NicknamePage, {
     store: { $userinfo: { oid: 'u1', nickname: '旧名' } },
-    global: { mocks: { getOpenerEventChannel: () => ({ emit: (name: string, d: unknown) => events.push([name, d]) }) } },
+    global: {
+      mocks: { getOpenerEventChannel: () => ({ emit: (name: string, d: unknown) => events.push([name, d]) }) },
+    },
     attachTo: document.body,
   });
   (w.vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(w.vm, {});

@@ -21,7 +21,9 @@ describe('app lifecycle in the browser', () => {
   });
 
   it('shows the title on the document and reads the start address from the hash', () => {
-    const win = Object.assign(new EventTarget(), { location: { hash: '#/pages/home/discover?tab=2' } }) as unknown as Window;
+    const win = Object.assign(new EventTarget(), {
+      location: { hash: '#/pages/home/discover?tab=2' },
+    }) as unknown as Window;
     const app = createAppLifecycle(document, win);
     app.setTitle('发现 · Quorvel');
     expect(document.title).toBe('发现 · Quorvel');

@@ -24,7 +24,9 @@ export function createBrowser(): Browser {
     },
     whenIdle(cb) {
       const idle = () =>
-        typeof requestIdleCallback === 'function' ? requestIdleCallback(() => cb(), { timeout: 3000 }) : setTimeout(cb, 200);
+        typeof requestIdleCallback === 'function'
+          ? requestIdleCallback(() => cb(), { timeout: 3000 })
+          : setTimeout(cb, 200);
       // Wait for the load event, then a painted frame, so idle work never competes with the first screen.
       const afterLoad = () => requestAnimationFrame(() => setTimeout(idle, 0));
       if (document.readyState === 'complete') afterLoad();

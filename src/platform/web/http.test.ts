@@ -42,7 +42,9 @@ describe('http.request', () => {
       status: 401,
       headers: { 'Content-Type': 'application/json', 'X-Trace': 't1' },
     });
-    const reply = await createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch, clock: createFakeClock() }).request({ url: 'https://h/a' });
+    const reply = await createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch, clock: createFakeClock() }).request({
+      url: 'https://h/a',
+    });
     expect(reply.statusCode).toBe(401);
     expect(reply.data).toEqual({ code: 1, msg: 'x' });
     expect(reply.header['x-trace']).toBe('t1');
@@ -64,7 +66,10 @@ describe('http.request', () => {
 
   it('times out after the given time with "request:fail timeout"', async () => {
     const clock = createFakeClock();
-    const p = createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch: stalledFetch, clock }).request({ url: 'https://h/slow', timeout: 5000 });
+    const p = createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch: stalledFetch, clock }).request({
+      url: 'https://h/slow',
+      timeout: 5000,
+    });
     clock.tick(4999);
     expect(clock.pending()).toBe(1);
     clock.tick(1);
@@ -74,7 +79,9 @@ describe('http.request', () => {
 
   it('falls back to the time-out it was made with and clears it after a reply', async () => {
     const clock = createFakeClock();
-    const slow = createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch: stalledFetch, clock }).request({ url: 'https://h/slow' });
+    const slow = createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch: stalledFetch, clock }).request({
+      url: 'https://h/slow',
+    });
     clock.tick(59999);
     clock.tick(1);
     await expect(slow).rejects.toEqual({ errMsg: 'request:fail timeout' });
@@ -88,7 +95,9 @@ describe('http.request', () => {
     const fetch = (async () => {
       throw new TypeError('Failed to fetch');
     }) as unknown as typeof globalThis.fetch;
-    await expect(createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch, clock: createFakeClock() }).request({ url: 'https://h' })).rejects.toEqual({
+    await expect(
+      createHttp({ defaultTimeout: NETWORK_TIMEOUT, fetch, clock: createFakeClock() }).request({ url: 'https://h' }),
+    ).rejects.toEqual({
       errMsg: 'request:fail Failed to fetch',
     });
   });
@@ -98,7 +107,12 @@ describe('upload.uploadFile', () => {
   it('posts the file in the named part with the form fields and answers the body as text', async () => {
     const { fetch, calls } = fetchReplying('{"code":0}', { status: 200 });
     const blob = new Blob(['abc'], { type: 'audio/webm' });
-    const upload = createUpload({ defaultTimeout: NETWORK_TIMEOUT, fileOf: (p) => (p === 'blob:rec' ? blob : undefined), fetch, clock: createFakeClock() });
+    const upload = createUpload({
+      defaultTimeout: NETWORK_TIMEOUT,
+      fileOf: (p) => (p === 'blob:rec' ? blob : undefined),
+      fetch,
+      clock: createFakeClock(),
+    });
     const reply = await upload.uploadFile({
       url: 'https://h/up?type=speech',
       filePath: 'blob:rec',
@@ -115,7 +129,12 @@ describe('upload.uploadFile', () => {
   });
 
   it('rejects with {errMsg} for an unknown path', async () => {
-    const upload = createUpload({ defaultTimeout: NETWORK_TIMEOUT, fileOf: () => undefined, fetch: stalledFetch, clock: createFakeClock() });
+    const upload = createUpload({
+      defaultTimeout: NETWORK_TIMEOUT,
+      fileOf: () => undefined,
+      fetch: stalledFetch,
+      clock: createFakeClock(),
+    });
     await expect(upload.uploadFile({ url: 'https://h', filePath: 'blob:x', name: 'file' })).rejects.toEqual({
       errMsg: 'uploadFile:fail file not found',
     });
@@ -154,7 +173,13 @@ describe('without a network', () => {
     for (const startOffline of [true, false]) {
       const clock = createFakeClock();
       const network = fakeNetwork(startOffline);
-      const upload = createUpload({ defaultTimeout: NETWORK_TIMEOUT, fileOf: () => file, fetch: stalledFetch, clock, network });
+      const upload = createUpload({
+        defaultTimeout: NETWORK_TIMEOUT,
+        fileOf: () => file,
+        fetch: stalledFetch,
+        clock,
+        network,
+      });
       const p = upload.uploadFile({ url: 'https://h/up', filePath: 'blob:x', name: 'file', timeout: 60000 });
       const settled = p.catch((e: unknown) => e);
       if (!startOffline) {

@@ -20,7 +20,8 @@ export function createLocation(geo: () => Geolocation | undefined = () => naviga
         // The browser reports WGS84 degrees, which is what the app asks for.
         g.getCurrentPosition(
           (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
-          (err) => reject({ errMsg: GEO_ERRORS[err.code] ?? `getLocation:fail ${err.message}` } satisfies PlatformError),
+          (err) =>
+            reject({ errMsg: GEO_ERRORS[err.code] ?? `getLocation:fail ${err.message}` } satisfies PlatformError),
           { enableHighAccuracy: true, timeout: opts.timeout ?? DEFAULT_TIMEOUT, maximumAge: 0 },
         );
       });

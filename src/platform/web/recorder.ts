@@ -35,8 +35,7 @@ type State = 'idle' | 'starting' | 'recording' | 'stopping';
 
 export function createRecorderManager(deps: RecorderDeps = {}): RecorderManager {
   const clock = deps.clock ?? createRealClock();
-  const getUserMedia =
-    deps.getUserMedia ?? ((c: MediaStreamConstraints) => navigator.mediaDevices.getUserMedia(c));
+  const getUserMedia = deps.getUserMedia ?? ((c: MediaStreamConstraints) => navigator.mediaDevices.getUserMedia(c));
   let onStart: (() => void) | null = null;
   let onStop: ((r: RecorderStopResult) => void) | null = null;
   let onError: ((e: PlatformError) => void) | null = null;

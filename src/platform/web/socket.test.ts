@@ -39,7 +39,11 @@ class StubSocket extends EventTarget {
 
 function connect() {
   const clock = createFakeClock();
-  const sockets = createSockets({ WebSocket: StubSocket as unknown as typeof WebSocket, clock, closeAfterErrorMs: 1000 });
+  const sockets = createSockets({
+    WebSocket: StubSocket as unknown as typeof WebSocket,
+    clock,
+    closeAfterErrorMs: 1000,
+  });
   const task = sockets.connectSocket({ url: 'wss://h/ws?token=t', header: { Authorization: 'Bearer t' } });
   const seen: string[] = [];
   task.onOpen(() => seen.push('open'));

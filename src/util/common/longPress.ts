@@ -56,7 +56,11 @@ export const vLongpress: Directive<HTMLElement, LongPressHandler> = {
     const move = (ev: TouchEvent | MouseEvent) => {
       const p = pointOf(ev);
       if (!s.start || !p) return;
-      if (Math.abs(p.clientX - s.start.clientX) > MOVE_TOLERANCE_PX || Math.abs(p.clientY - s.start.clientY) > MOVE_TOLERANCE_PX) cancel();
+      if (
+        Math.abs(p.clientX - s.start.clientX) > MOVE_TOLERANCE_PX ||
+        Math.abs(p.clientY - s.start.clientY) > MOVE_TOLERANCE_PX
+      )
+        cancel();
     };
     const click = (ev: Event) => {
       if (!s.fired) return;

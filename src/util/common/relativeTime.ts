@@ -8,7 +8,9 @@ dayjs.extend(relativeTime);
 /** A short "how long ago" text; "" for a missing or unreadable time. */
 export function timeAgo(value: unknown, now: number = Date.now()): string {
   if (value === undefined || value === null || value === '') return '';
-  const d = dayjs(typeof value === 'string' && /^\d{4}-\d{2}-\d{2} /.test(value) ? value.replace(' ', 'T') : (value as string));
+  const d = dayjs(
+    typeof value === 'string' && /^\d{4}-\d{2}-\d{2} /.test(value) ? value.replace(' ', 'T') : (value as string),
+  );
   if (!d.isValid()) return '';
   // A clock a little ahead of ours still reads as just now.
   const at = d.valueOf() > now ? dayjs(now) : d;
@@ -23,6 +25,8 @@ export function dottedDateTime(value: unknown): string {
 /** The time in a dayjs pattern, or "" when it cannot be read. */
 export function formatTime(value: unknown, pattern: string): string {
   if (value === undefined || value === null || value === '') return '';
-  const d = dayjs(typeof value === 'string' && /^\d{4}-\d{2}-\d{2} /.test(value) ? value.replace(' ', 'T') : (value as string));
+  const d = dayjs(
+    typeof value === 'string' && /^\d{4}-\d{2}-\d{2} /.test(value) ? value.replace(' ', 'T') : (value as string),
+  );
   return d.isValid() ? d.format(pattern) : '';
 }

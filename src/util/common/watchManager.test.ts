@@ -103,7 +103,13 @@ describe('clear, removers and count', () => {
 
   it('a failing stop or removal is logged and the rest still goes', () => {
     const m = new WatchManager(vm);
-    const bad = { $on: () => {}, $once: () => {}, $off: () => { throw new Error('gone'); } };
+    const bad = {
+      $on: () => {},
+      $once: () => {},
+      $off: () => {
+        throw new Error('gone');
+      },
+    };
     m.on('x', () => {}, bad);
     (m.watchers as Array<() => void>).push(() => {
       throw new Error('stuck');

@@ -4,7 +4,12 @@ import { createPinia, setActivePinia } from 'pinia';
 import { testPlatform, type FakeSocketTask, type TestPlatform } from '@/platform/testing';
 import { createAppStore, setStoreField, storeField } from '@/store';
 import { MESSAGE_TAB_INDEX } from '@/store/tabItems';
-import { CHAT_SOCKET_EVENT, createGlobalSocketControl, stopGlobalSocket, type GlobalSocketControl } from './globalSocketControl';
+import {
+  CHAT_SOCKET_EVENT,
+  createGlobalSocketControl,
+  stopGlobalSocket,
+  type GlobalSocketControl,
+} from './globalSocketControl';
 import { webSocketService } from './websocket';
 import { WebSocketService } from './websocket';
 
@@ -50,7 +55,8 @@ beforeEach(() => {
   createAppStore(pinia);
   service = new WebSocketService(() => 'wss://host/api/weixin_user/message/ws');
   control = createGlobalSocketControl(service);
-  for (const level of ['info', 'debug', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  for (const level of ['info', 'debug', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
 });
 
 describe('when the socket opens', () => {
@@ -147,7 +153,11 @@ it('the module-level stopGlobalSocket closes the shared instance', () => {
   last().open();
   expect(webSocketService.isConnected).toBe(true);
   stopGlobalSocket();
-  expect([webSocketService.isConnected, webSocketService.manualClose, last().closeCalls.length]).toEqual([false, true, 1]);
+  expect([webSocketService.isConnected, webSocketService.manualClose, last().closeCalls.length]).toEqual([
+    false,
+    true,
+    1,
+  ]);
 });
 
 describe('chat pages that hold their own socket', () => {
@@ -242,7 +252,11 @@ describe('frames', () => {
 
   it('the same frame again notifies no watcher but lights a cleared dot again', async () => {
     const seen: string[] = [];
-    watch(() => storeField('$socketOnMessage'), (v) => seen.push(v), { flush: 'sync' });
+    watch(
+      () => storeField('$socketOnMessage'),
+      (v) => seen.push(v),
+      { flush: 'sync' },
+    );
     last().receive(`;;0;0;${PUSH}`);
     setStoreField(`$tabBerList.${MESSAGE_TAB_INDEX}.isDot`, false);
     last().receive(PUSH);

@@ -94,7 +94,12 @@ export function createGlobalSocketControl(service: WebSocketService = webSocketS
       if (service.isLiveFor(token)) return;
       service.init({ token, autoReconnect: true, onOpen() {}, onMessage() {}, onClose() {}, onError() {} });
       const bus = platform.events;
-      for (const name of [WEBSOCKET_EVENT.OPEN, WEBSOCKET_EVENT.MESSAGE, WEBSOCKET_EVENT.ERROR, WEBSOCKET_EVENT.CLOSE]) {
+      for (const name of [
+        WEBSOCKET_EVENT.OPEN,
+        WEBSOCKET_EVENT.MESSAGE,
+        WEBSOCKET_EVENT.ERROR,
+        WEBSOCKET_EVENT.CLOSE,
+      ]) {
         bus.$off(name);
       }
       bus.$on(WEBSOCKET_EVENT.OPEN, onOpen);

@@ -77,14 +77,59 @@ describe('repeats are dropped within the window', () => {
   const other = { type: 'receive', data: { text: 'other' } };
 
   it.each([
-    { name: 'same message, 1000 ms later', steps: [[0, hello], [1000, hello]], accepted: 1 },
-    { name: 'same message, 1600 ms later', steps: [[0, hello], [1600, hello]], accepted: 2 },
+    {
+      name: 'same message, 1000 ms later',
+      steps: [
+        [0, hello],
+        [1000, hello],
+      ],
+      accepted: 1,
+    },
+    {
+      name: 'same message, 1600 ms later',
+      steps: [
+        [0, hello],
+        [1600, hello],
+      ],
+      accepted: 2,
+    },
     // A dropped repeat does not move the window: it still runs from the first.
-    { name: 'repeats at 1000 and 1600', steps: [[0, hello], [1000, hello], [600, hello]], accepted: 2 },
+    {
+      name: 'repeats at 1000 and 1600',
+      steps: [
+        [0, hello],
+        [1000, hello],
+        [600, hello],
+      ],
+      accepted: 2,
+    },
     // The window starts anew from each accepted message.
-    { name: 'accepted at 1600, repeat 1000 after it', steps: [[0, hello], [1600, hello], [1000, hello]], accepted: 2 },
-    { name: 'two different messages', steps: [[0, hello], [100, other]], accepted: 2 },
-    { name: 'a, b, a within the window', steps: [[0, hello], [100, other], [100, hello]], accepted: 3 },
+    {
+      name: 'accepted at 1600, repeat 1000 after it',
+      steps: [
+        [0, hello],
+        [1600, hello],
+        [1000, hello],
+      ],
+      accepted: 2,
+    },
+    {
+      name: 'two different messages',
+      steps: [
+        [0, hello],
+        [100, other],
+      ],
+      accepted: 2,
+    },
+    {
+      name: 'a, b, a within the window',
+      steps: [
+        [0, hello],
+        [100, other],
+        [100, hello],
+      ],
+      accepted: 3,
+    },
   ] as const)('$name', ({ steps, accepted }) => {
     const { fake, seen } = startService();
     for (const [wait, msg] of steps) {
@@ -114,7 +159,10 @@ describe('tapped notifications open pages of the page table only', () => {
       opens: ['navigateTo /pagesA/problem/reportback-details?room_id=7'],
     },
     { payload: { url: 'pages/index/about' }, opens: ['navigateTo /pages/index/about'] },
-    { payload: { pagePath: '/pages/index/about', url: '/pages/home/message' }, opens: ['navigateTo /pages/index/about'] },
+    {
+      payload: { pagePath: '/pages/index/about', url: '/pages/home/message' },
+      opens: ['navigateTo /pages/index/about'],
+    },
     { payload: { pagePath: 'https://evil.example/pages/home/message' }, opens: [] },
     { payload: { pagePath: '/pages/home/nowhere' }, opens: [] },
     { payload: { pagePath: 42 }, opens: [] },
@@ -174,10 +222,19 @@ describe('subscribers and options', () => {
   });
 
   it.each([
-    [{ type: 'click', data: '{"pagePath":"/x"}' }, { messageType: 'click', payload: { pagePath: '/x' } }],
-    [{ type: 'receive', data: 'not json' }, { messageType: 'receive', payload: {} }],
+    [
+      { type: 'click', data: '{"pagePath":"/x"}' },
+      { messageType: 'click', payload: { pagePath: '/x' } },
+    ],
+    [
+      { type: 'receive', data: 'not json' },
+      { messageType: 'receive', payload: {} },
+    ],
     [{ type: 'anything' }, { messageType: 'receive', payload: {} }],
-    [{ type: 'receive', data: '[1,2]' }, { messageType: 'receive', payload: {} }],
+    [
+      { type: 'receive', data: '[1,2]' },
+      { messageType: 'receive', payload: {} },
+    ],
     [{ data: { a: 1 } }, { messageType: 'receive', payload: { a: 1 } }],
   ])('normalises %j', (raw, expected) => {
     expect(normalizePushMessage(raw)).toEqual(expected);
@@ -252,19 +309,22 @@ describe('lifecycle', () => {
 });
 
 describe('in the browser', () => {
-  it.each(['web', 'android', 'ios'] as const)('on a %s device there is no push client: no id, both bindings false', (kind) => {
-    device.setSystemInfo({ platform: kind });
-    const strategy = resolvePlatformStrategy();
-    expect(strategy).toBe(platformStrategyMap.fallback);
-    const cb = vi.fn();
-    strategy.getClientId(cb);
-    expect(cb).not.toHaveBeenCalled();
-    expect(strategy.bindPushListener(() => {})).toBe(false);
-    expect(strategy.unbindPushListener(() => {})).toBe(false);
-    const service = new PushService();
-    service.init();
-    expect([service.state.pushListenerRegistered, service.getCid()]).toEqual([false, '']);
-  });
+  it.each(['web', 'android', 'ios'] as const)(
+    'on a %s device there is no push client: no id, both bindings false',
+    (kind) => {
+      device.setSystemInfo({ platform: kind });
+      const strategy = resolvePlatformStrategy();
+      expect(strategy).toBe(platformStrategyMap.fallback);
+      const cb = vi.fn();
+      strategy.getClientId(cb);
+      expect(cb).not.toHaveBeenCalled();
+      expect(strategy.bindPushListener(() => {})).toBe(false);
+      expect(strategy.unbindPushListener(() => {})).toBe(false);
+      const service = new PushService();
+      service.init();
+      expect([service.state.pushListenerRegistered, service.getCid()]).toEqual([false, '']);
+    },
+  );
 
   it('the shell hides and disposes the idle runtime', () => {
     pushService.setAppVisibility(false);

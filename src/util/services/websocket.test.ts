@@ -88,11 +88,7 @@ describe('connecting', () => {
 
 describe('event scripts', () => {
   type Step =
-    | ['init', string]
-    | ['open' | 'drop' | 'fail' | 'close']
-    | ['tick', number]
-    | ['send', unknown]
-    | ['frame', string];
+    ['init', string] | ['open' | 'drop' | 'fail' | 'close'] | ['tick', number] | ['send', unknown] | ['frame', string];
   interface Outcome {
     connects: number;
     connected: boolean;
@@ -113,17 +109,48 @@ describe('event scripts', () => {
       else if (op === 'send') s.send(arg);
       else if (op === 'frame') last().receive(arg);
     }
-    return { s, outcome: { connects: tasks.length, connected: s.isConnected, pending: clock.pending(), count: s.reconnectCount } };
+    return {
+      s,
+      outcome: { connects: tasks.length, connected: s.isConnected, pending: clock.pending(), count: s.reconnectCount },
+    };
   };
 
   it.each<[string, Step[], Outcome]>([
-    ['a drop after an open waits 1 s, then reconnects', [['init', 't'], ['open'], ['drop'], ['tick', 999]], { connects: 1, connected: false, pending: 1, count: 0 }],
-    ['… and the attempt is made at 1000 ms', [['init', 't'], ['open'], ['drop'], ['tick', 1000]], { connects: 2, connected: false, pending: 0, count: 1 }],
-    ['an open resets the count', [['init', 't'], ['fail'], ['tick', 1000], ['fail'], ['tick', 2000], ['open']], { connects: 3, connected: true, pending: 1, count: 0 }],
-    ['close while waiting: no further attempt', [['init', 't'], ['open'], ['drop'], ['close'], ['tick', 120000]], { connects: 1, connected: false, pending: 0, count: 0 }],
-    ['close while connected: no reconnect, no heartbeat', [['init', 't'], ['open'], ['close'], ['drop'], ['tick', 120000]], { connects: 1, connected: false, pending: 0, count: 0 }],
-    ['init while waiting replaces the wait', [['init', 't'], ['open'], ['drop'], ['init', 't'], ['tick', 60000]], { connects: 2, connected: false, pending: 0, count: 0 }],
-    ['init keeps the attempt count', [['init', 't'], ['fail'], ['tick', 1000], ['fail'], ['init', 't']], { connects: 3, connected: false, pending: 0, count: 1 }],
+    [
+      'a drop after an open waits 1 s, then reconnects',
+      [['init', 't'], ['open'], ['drop'], ['tick', 999]],
+      { connects: 1, connected: false, pending: 1, count: 0 },
+    ],
+    [
+      '… and the attempt is made at 1000 ms',
+      [['init', 't'], ['open'], ['drop'], ['tick', 1000]],
+      { connects: 2, connected: false, pending: 0, count: 1 },
+    ],
+    [
+      'an open resets the count',
+      [['init', 't'], ['fail'], ['tick', 1000], ['fail'], ['tick', 2000], ['open']],
+      { connects: 3, connected: true, pending: 1, count: 0 },
+    ],
+    [
+      'close while waiting: no further attempt',
+      [['init', 't'], ['open'], ['drop'], ['close'], ['tick', 120000]],
+      { connects: 1, connected: false, pending: 0, count: 0 },
+    ],
+    [
+      'close while connected: no reconnect, no heartbeat',
+      [['init', 't'], ['open'], ['close'], ['drop'], ['tick', 120000]],
+      { connects: 1, connected: false, pending: 0, count: 0 },
+    ],
+    [
+      'init while waiting replaces the wait',
+      [['init', 't'], ['open'], ['drop'], ['init', 't'], ['tick', 60000]],
+      { connects: 2, connected: false, pending: 0, count: 0 },
+    ],
+    [
+      'init keeps the attempt count',
+      [['init', 't'], ['fail'], ['tick', 1000], ['fail'], ['init', 't']],
+      { connects: 3, connected: false, pending: 0, count: 1 },
+    ],
   ])('%s', (_name, steps, expected) => {
     expect(run(steps).outcome).toEqual(expected);
   });

@@ -91,7 +91,10 @@ export function createChatScrollEngine(
     await host.$nextTick();
     host.scrollBottomBump += 1;
     host.scrollTop = (force ? SCROLL_ENGINE.FORCED_BASE : SCROLL_ENGINE.FOLLOW_BASE) + host.scrollBottomBump;
-    host.setScrollIntoViewTarget('bottom_anchor', force ? SCROLL_ENGINE.FORCED_RESET_MS : SCROLL_ENGINE.FOLLOW_RESET_MS);
+    host.setScrollIntoViewTarget(
+      'bottom_anchor',
+      force ? SCROLL_ENGINE.FORCED_RESET_MS : SCROLL_ENGINE.FOLLOW_RESET_MS,
+    );
     await host.$nextTick();
     try {
       await ensureLatestVisible(force ? SCROLL_ENGINE.FORCED_PASSES : SCROLL_ENGINE.FOLLOW_PASSES);

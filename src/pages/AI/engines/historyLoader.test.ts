@@ -133,9 +133,21 @@ describe('loading older rows', () => {
 
 describe('putting the view back', () => {
   it.each([
-    ['the old first row keeps its place', { previousFirstMsgId: 'b', oldOffsetTop: 0, oldScrollTop: 10, latestHistoryMsgId: 'a' }, 10 + 100],
-    ['without a first row: the newest loaded row at the top', { previousFirstMsgId: '', oldOffsetTop: 0, oldScrollTop: 10, latestHistoryMsgId: 'a' }, 50],
-    ['nothing to anchor on: the view stays', { previousFirstMsgId: '', oldOffsetTop: 0, oldScrollTop: 10, latestHistoryMsgId: '' }, 7],
+    [
+      'the old first row keeps its place',
+      { previousFirstMsgId: 'b', oldOffsetTop: 0, oldScrollTop: 10, latestHistoryMsgId: 'a' },
+      10 + 100,
+    ],
+    [
+      'without a first row: the newest loaded row at the top',
+      { previousFirstMsgId: '', oldOffsetTop: 0, oldScrollTop: 10, latestHistoryMsgId: 'a' },
+      50,
+    ],
+    [
+      'nothing to anchor on: the view stays',
+      { previousFirstMsgId: '', oldOffsetTop: 0, oldScrollTop: 10, latestHistoryMsgId: '' },
+      7,
+    ],
   ])('%s', async (_name, anchor, scrollTop) => {
     const { host, loader, log } = setup();
     host.dataList = [{ oid: 'z' }, { oid: 'a' }, { oid: 'b' }];

@@ -103,4 +103,3 @@ export function createHistoryLoader<Row extends ChatRowLike>(host: HistoryHost<R
 
   return { loadMoreHistory, restoreHistoryAnchor };
 }
-

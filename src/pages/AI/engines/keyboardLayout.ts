@@ -65,7 +65,8 @@ export function createKeyboardLayout(
 
   function layOut(height: unknown): void {
     const measured = num(height);
-    const fallback = measured > 0 ? measured : host.messageBoxHeightCache > 0 ? host.messageBoxHeightCache : KEYBOARD_LAYOUT.MIN_BOX;
+    const fallback =
+      measured > 0 ? measured : host.messageBoxHeightCache > 0 ? host.messageBoxHeightCache : KEYBOARD_LAYOUT.MIN_BOX;
     const box = Math.max(KEYBOARD_LAYOUT.MIN_BOX, fallback);
     host.messageBoxHeightCache = box;
     host.flexBottom = getBottomInset();

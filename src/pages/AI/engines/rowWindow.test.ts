@@ -220,7 +220,10 @@ describe('row window over a laid-out list', () => {
 
   it('the sub-pixel rests the steps leave do not add up', () => {
     // Older rows a fifth of a pixel taller than guessed: no step alone moves the anchor half a pixel.
-    const l = createLaidOutList((k) => (Number(k.slice(1)) < 980 ? 100.2 : 100), 700, { autoPaint: false, estimate: 100 });
+    const l = createLaidOutList((k) => (Number(k.slice(1)) < 980 ? 100.2 : 100), 700, {
+      autoPaint: false,
+      estimate: 100,
+    });
     l.setRows(keysOf(980, 1000));
     for (let i = 0; i < 5 && l.scrollTop > 0; i++) {
       while (l.frame());

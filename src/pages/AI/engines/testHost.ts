@@ -17,7 +17,18 @@ export interface Geometry {
 }
 
 export function box(id: string, top: number, height: number): MeasuredRect {
-  return { id, top, bottom: top + height, left: 0, right: 390, width: 390, height, scrollTop: 0, scrollHeight: 0, dataset: {} };
+  return {
+    id,
+    top,
+    bottom: top + height,
+    left: 0,
+    right: 390,
+    width: 390,
+    height,
+    scrollTop: 0,
+    scrollHeight: 0,
+    dataset: {},
+  };
 }
 
 export function createFakeViewport(rows: ChatRowLike[] = []) {
@@ -74,8 +85,11 @@ export function createFakeViewport(rows: ChatRowLike[] = []) {
         requests.map((r) => {
           switch (r.selector) {
             case '#bottom_anchor':
-              if (scriptedAnchorBottoms.length) return box('bottom_anchor', scriptedAnchorBottoms.shift()! - geo.spacer, geo.spacer);
-              return geo.hasAnchor ? box('bottom_anchor', geo.listTop + contentHeight() - geo.spacer - shownScrollTop(), geo.spacer) : null;
+              if (scriptedAnchorBottoms.length)
+                return box('bottom_anchor', scriptedAnchorBottoms.shift()! - geo.spacer, geo.spacer);
+              return geo.hasAnchor
+                ? box('bottom_anchor', geo.listTop + contentHeight() - geo.spacer - shownScrollTop(), geo.spacer)
+                : null;
             case '#scrollView':
               return geo.hasScrollView ? box('scrollView', geo.listTop, geo.listHeight) : null;
             case '#uListRef':

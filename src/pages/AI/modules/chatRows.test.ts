@@ -15,9 +15,23 @@ const row = (p: Partial<ChatRow>): ChatRow => ({ role: '1', message: '', mode: '
 describe('render keys', () => {
   it('repeats of an id get __2, __3; rows without one share "msg"', () => {
     const tpl = createSendTemplate('u1');
-    const list = [row({ oid: 5 }), row({ oid: tpl.oid }), row({ oid: tpl.oid }), row({}), row({}), row({ oid: tpl.oid })];
+    const list = [
+      row({ oid: 5 }),
+      row({ oid: tpl.oid }),
+      row({ oid: tpl.oid }),
+      row({}),
+      row({}),
+      row({ oid: tpl.oid }),
+    ];
     ensureMessageRenderKeys(list);
-    expect(list.map((r) => r._renderKey)).toEqual(['5', `${tpl.oid}`, `${tpl.oid}__2`, 'msg', 'msg__2', `${tpl.oid}__3`]);
+    expect(list.map((r) => r._renderKey)).toEqual([
+      '5',
+      `${tpl.oid}`,
+      `${tpl.oid}__2`,
+      'msg',
+      'msg__2',
+      `${tpl.oid}__3`,
+    ]);
   });
 
   // Keys as a count over the whole list gives them, on copies the function never saw.
@@ -33,10 +47,20 @@ describe('render keys', () => {
     ['older rows without ids before rows without ids', (l) => [row({}), ...l]],
     ['rows added after, repeating ids', (l) => [...l, row({ oid: 'tpl' }), row({}), row({ oid: 30 })]],
     ['an id given in place, then a row added', (l) => ((l[2].oid = 'srv9'), [...l, row({ oid: 'tpl' })])],
-    ['a row taken out of the middle and two added', (l) => [...l.slice(0, 2), ...l.slice(3), row({ oid: 'tpl' }), row({})]],
+    [
+      'a row taken out of the middle and two added',
+      (l) => [...l.slice(0, 2), ...l.slice(3), row({ oid: 'tpl' }), row({})],
+    ],
     ['a new list, longer', (l) => [row({ oid: 'tpl' }), ...l.slice(1), row({})]],
   ])('%s: the keys a full count gives', (_name, change) => {
-    const list = [row({ oid: 10 }), row({ oid: 'tpl' }), row({ oid: 'tpl' }), row({}), row({ oid: 20 }), row({ oid: 'tpl' })];
+    const list = [
+      row({ oid: 10 }),
+      row({ oid: 'tpl' }),
+      row({ oid: 'tpl' }),
+      row({}),
+      row({ oid: 20 }),
+      row({ oid: 'tpl' }),
+    ];
     ensureMessageRenderKeys(list);
     const next = change(list);
     ensureMessageRenderKeys(next);
@@ -68,7 +92,14 @@ describe('history page', () => {
   it('marks rows as history and keeps the server’s fields and order', () => {
     const page = readHistoryPage({
       code: 0,
-      data: { list: [{ oid: 1, role: '2', message: 'a', extra: 'x' }, { oid: 2, role: '1', message: 'b' }], hasMore: true, nextCursorId: 1 },
+      data: {
+        list: [
+          { oid: 1, role: '2', message: 'a', extra: 'x' },
+          { oid: 2, role: '1', message: 'b' },
+        ],
+        hasMore: true,
+        nextCursorId: 1,
+      },
     });
     expect(page?.rows).toEqual([
       { oid: 1, role: '2', message: 'a', extra: 'x', isloading: false, mode: 'chat', ishistory: true },
@@ -77,9 +108,12 @@ describe('history page', () => {
     expect(page).toMatchObject({ hasMore: true, nextCursorId: 1 });
   });
 
-  it.each([[null], [{ code: 1, msg: 'x' }], [{ data: {} }], [{ data: { list: 'no' } }]])('%j holds no page', (reply) => {
-    expect(readHistoryPage(reply)).toBeNull();
-  });
+  it.each([[null], [{ code: 1, msg: 'x' }], [{ data: {} }], [{ data: { list: 'no' } }]])(
+    '%j holds no page',
+    (reply) => {
+      expect(readHistoryPage(reply)).toBeNull();
+    },
+  );
 
   it('a reload keeps the echoes that have not gone out yet and a reply still streaming', () => {
     const server = [row({ oid: 1, message: 'stored' })];

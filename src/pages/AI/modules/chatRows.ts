@@ -185,9 +185,7 @@ export interface HistoryPage {
 /** One history reply as rows, or null when it holds no list (the paging state then stays). */
 export function readHistoryPage(reply: unknown): HistoryPage | null {
   const data = (reply as { data?: unknown } | null | undefined)?.data as
-    | { list?: unknown; hasMore?: unknown; nextCursorId?: unknown }
-    | null
-    | undefined;
+    { list?: unknown; hasMore?: unknown; nextCursorId?: unknown } | null | undefined;
   if (!data || typeof data !== 'object' || !Array.isArray(data.list)) return null;
   const rows = data.list
     .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
@@ -201,7 +199,9 @@ export function readHistoryPage(reply: unknown): HistoryPage | null {
  * so a reload never hides them.
  */
 export function mergeLatest(serverRows: ChatRow[], current: ChatRow[]): ChatRow[] {
-  const local = current.filter((r) => r.sendState === 'sending' || r.sendState === 'failed' || (r.isloading && !!r._localKey));
+  const local = current.filter(
+    (r) => r.sendState === 'sending' || r.sendState === 'failed' || (r.isloading && !!r._localKey),
+  );
   return [...serverRows, ...local];
 }
 

@@ -286,7 +286,9 @@ describe('sending and the queue', () => {
     const task = h.last();
     task.open();
     task.send = ({ fail }) => fail?.({ errMsg: 'sendSocketMessage:fail broken pipe' });
-    await expect(h.s.sendSocketMessage(chatFrame('x'))).rejects.toThrow(`${SEND_ERRORS.FAILED}sendSocketMessage:fail broken pipe`);
+    await expect(h.s.sendSocketMessage(chatFrame('x'))).rejects.toThrow(
+      `${SEND_ERRORS.FAILED}sendSocketMessage:fail broken pipe`,
+    );
     expect(h.echoes[0].state).toBe('sending');
     task.serverClose(1006);
     await h.advance(2000);

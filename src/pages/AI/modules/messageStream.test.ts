@@ -39,7 +39,12 @@ describe('reply stream', () => {
   });
 
   it.each([
-    ['a whitespace-first reply makes one placeholder', [start, delta('\n'), delta(' '), delta('嗨'), end], '\n 嗨', true],
+    [
+      'a whitespace-first reply makes one placeholder',
+      [start, delta('\n'), delta(' '), delta('嗨'), end],
+      '\n 嗨',
+      true,
+    ],
     ['a reply of whitespace alone still ends its placeholder', [start, delta('  '), delta('\n'), end], '  \n', false],
     ['a delta of null or a number', [start, delta(null), delta(7), end], '7', true],
   ])('%s', async (_name, frames, message, typed) => {
@@ -85,7 +90,12 @@ describe('reply stream', () => {
 
     const { host, play, adapter } = setup([{ role: '1', message: '坏话', mode: 'chat', isloading: false }]);
     await play({ type: 'banned', data: '该消息已被屏蔽' });
-    expect(host.dataList[0]).toMatchObject({ message: '该消息已被屏蔽', mode: 'error', isloading: false, shouldTypewriter: false });
+    expect(host.dataList[0]).toMatchObject({
+      message: '该消息已被屏蔽',
+      mode: 'error',
+      isloading: false,
+      shouldTypewriter: false,
+    });
     await play(start, delta('x'), { type: 'banned', data: '回复已屏蔽' });
     expect(adapter.isReplying()).toBe(false);
     expect(host.dataList[1]).toMatchObject({ mode: 'error', isloading: false });

@@ -69,7 +69,13 @@ describe('the soul library built from a tree and a record', () => {
   it('puts "全部" first and one tab per category, options parallel to the names', () => {
     const { state } = library({});
     expect(state.category.map((c) => [c.name, c.activeTab])).toEqual([
-      ['全部', 0], ['性格', 1], ['兴趣', 2], ['运动', 3], ['生活', 4], ['价值观', 5], ['不喜欢', 6],
+      ['全部', 0],
+      ['性格', 1],
+      ['兴趣', 2],
+      ['运动', 3],
+      ['生活', 4],
+      ['价值观', 5],
+      ['不喜欢', 6],
     ]);
     expect(state.tags[0]).toEqual([]);
     expect(state.tagsValue[2].map((o) => [o.name, o.activeTab, o.ischoose])).toEqual([
@@ -135,7 +141,9 @@ describe('a tap on a chip', () => {
     const { state, entries } = library({ tagJson: ['温柔', '摄影'], disgust: '熬夜' });
     const option = findOptionFor(state.tagsValue, entries[0])!;
     option.ischoose = !option.ischoose;
-    expect(entriesFromOptions(state.tagsValue).map((e) => [e.name, e.categoryIndex, e.tagsIndex])).toEqual([['摄影', 2, 1]]);
+    expect(entriesFromOptions(state.tagsValue).map((e) => [e.name, e.categoryIndex, e.tagsIndex])).toEqual([
+      ['摄影', 2, 1],
+    ]);
   });
 
   it('finds a dislike chip by its name in the tree', () => {
@@ -149,7 +157,11 @@ describe('the head image', () => {
   const fallback = '/static/icon/default-img.png';
   it.each<[string, Record<string, unknown>, string]>([
     ['the file id first', { headimgFileId: '/uploads/a.png', headimgUrl: '/uploads/b.png' }, '/uploads/a.png'],
-    ['the address when the id is blank', { headimgFileId: '  ', headimgUrl: 'https://cdn.example/b.png' }, 'https://cdn.example/b.png'],
+    [
+      'the address when the id is blank',
+      { headimgFileId: '  ', headimgUrl: 'https://cdn.example/b.png' },
+      'https://cdn.example/b.png',
+    ],
   ])('takes %s', (_n, record, expected) => {
     expect(resolveHeadImage(record, fallback)).toContain(expected);
   });

@@ -218,7 +218,10 @@ export function entriesFromOptions(tagsValue: readonly SoulOption[][]): SoulEntr
 }
 
 /** The option a chip stands for: the first with its id or its name. */
-export function findOptionFor(tagsValue: readonly SoulOption[][], entry: Pick<SoulEntry, 'id' | 'name'>): SoulOption | null {
+export function findOptionFor(
+  tagsValue: readonly SoulOption[][],
+  entry: Pick<SoulEntry, 'id' | 'name'>,
+): SoulOption | null {
   for (const options of tagsValue) {
     for (const o of options) if (o.id === entry.id || o.name === entry.name) return o;
   }

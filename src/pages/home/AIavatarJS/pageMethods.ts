@@ -134,7 +134,10 @@ export function closeTagEditor(page: AiavatarHost): void {
   page.popUpIsShow = false;
 }
 
-export async function saveTags(page: AiavatarHost, payload: { userData?: TagEditResult } | null | undefined): Promise<void> {
+export async function saveTags(
+  page: AiavatarHost,
+  payload: { userData?: TagEditResult } | null | undefined,
+): Promise<void> {
   const userData = payload?.userData ?? { tagJson: [], disgust: '' };
   platform.ui.showLoading({ title: AIAVATAR_TEXT.SAVING, mask: true });
   let reply: { code?: unknown; msg?: unknown; data?: unknown } | null;

@@ -13,7 +13,11 @@ export function tabBarInset(measured: number, safeBottom: unknown): number {
 }
 
 /** The list fills what lies between the line and the tab bar, never less than 160 px. */
-export function soulListHeight(windowHeight: number, line: Pick<MeasuredRect, 'top' | 'height'>, inset: number): number {
+export function soulListHeight(
+  windowHeight: number,
+  line: Pick<MeasuredRect, 'top' | 'height'>,
+  inset: number,
+): number {
   return Math.max(MIN_LIST_PX, windowHeight - (line.top + line.height + inset));
 }
 
@@ -27,12 +31,16 @@ export function initAiavatarRenderService(page: AiavatarHost) {
       const windowHeight = page.windowHeight || win.windowHeight;
       const root = page.$el instanceof Element ? page.$el : null;
       await new Promise<void>((resolve) => {
-        platform.measure.measure(root, [{ selector: SOUL_LAYOUT_TARGETS.LINE }, { selector: SOUL_LAYOUT_TARGETS.HEADER }], (answers) => {
-          const [line, header] = answers as Array<MeasuredRect | null>;
-          if (line) page.scrollheight = `${soulListHeight(windowHeight, line, inset)}px`;
-          if (header) page.canvasHeight = header.top + header.height;
-          resolve();
-        });
+        platform.measure.measure(
+          root,
+          [{ selector: SOUL_LAYOUT_TARGETS.LINE }, { selector: SOUL_LAYOUT_TARGETS.HEADER }],
+          (answers) => {
+            const [line, header] = answers as Array<MeasuredRect | null>;
+            if (line) page.scrollheight = `${soulListHeight(windowHeight, line, inset)}px`;
+            if (header) page.canvasHeight = header.top + header.height;
+            resolve();
+          },
+        );
       });
     },
 

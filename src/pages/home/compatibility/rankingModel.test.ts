@@ -13,7 +13,11 @@ import {
 
 describe('ranking card', () => {
   it.each([
-    ['every part', { age: 28, city: '杭州市', constellation: '金牛座', occupation: '设计师' }, '28岁|杭州市|金牛座|设计师'],
+    [
+      'every part',
+      { age: 28, city: '杭州市', constellation: '金牛座', occupation: '设计师' },
+      '28岁|杭州市|金牛座|设计师',
+    ],
     ['no city', { age: 28, city: '', constellation: '金牛座', occupation: '设计师' }, '28岁|金牛座|设计师'],
     ['no star sign nor occupation', { age: 28, city: '杭州市', constellation: '', occupation: '  ' }, '28岁|杭州市'],
     ['no age (birth date not set)', { city: '杭州市', constellation: '', occupation: '医生' }, '杭州市|医生'],
@@ -52,7 +56,11 @@ describe('ranking card', () => {
 });
 
 const entry = (oid: string) => ({ user: { oid } });
-const page = (n: number, oids: string[], total = 25, pages = 3) => ({ code: 0, msg: 'ok', data: { list: oids.map(entry), total, pages, page: n } });
+const page = (n: number, oids: string[], total = 25, pages = 3) => ({
+  code: 0,
+  msg: 'ok',
+  data: { list: oids.map(entry), total, pages, page: n },
+});
 
 function harness(fetch: (q: { page: number }) => Promise<unknown>) {
   const shown: string[][] = [];
@@ -119,7 +127,11 @@ describe('ranking loader', () => {
   });
 
   it('an empty ranking shows no entries; a reply after the page is gone changes nothing', async () => {
-    const { loader, shown, kill } = harness(async () => ({ code: 0, msg: 'ok', data: { list: [], total: 0, pages: 0, page: 1 } }));
+    const { loader, shown, kill } = harness(async () => ({
+      code: 0,
+      msg: 'ok',
+      data: { list: [], total: 0, pages: 0, page: 1 },
+    }));
     await loader.first();
     expect(shown).toEqual([[]]);
     kill();

@@ -11,7 +11,12 @@ export const PROFILE_PAGE = '/pages/homeMain/agentshow/profile';
 export const CHAT_PAGE = '/pages/homeMain/message/record';
 
 export const RANKING_NONE = Object.freeze([
-  Object.freeze({ label: '新星位置 · 虚位以待', text: '· 80%+ 深度默契', text1: '· 3天+ 持续对话', text2: '· 5+ 话题领域探索' }),
+  Object.freeze({
+    label: '新星位置 · 虚位以待',
+    text: '· 80%+ 深度默契',
+    text1: '· 3天+ 持续对话',
+    text2: '· 5+ 话题领域探索',
+  }),
 ]);
 
 export const INDEX_CAPTIONS = Object.freeze([

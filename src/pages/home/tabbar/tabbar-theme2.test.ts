@@ -30,9 +30,12 @@ beforeEach(() => {
 });
 
 describe('tabbarTheme2', () => {
-  it.each(['discover', 'compatibility-list', 'AIavatar', 'message', 'usercenter'])('on %s only its own item is active', (name) => {
-    expect(activeNames(bar(name))).toEqual([name]);
-  });
+  it.each(['discover', 'compatibility-list', 'AIavatar', 'message', 'usercenter'])(
+    'on %s only its own item is active',
+    (name) => {
+      expect(activeNames(bar(name))).toEqual([name]);
+    },
+  );
 
   it('takes its room in the page without measuring anything at mount', async () => {
     const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
@@ -50,7 +53,11 @@ describe('tabbarTheme2', () => {
     expect(ai.find('.u-tabbar-item2__icon').attributes('style')).toContain('width: 45px');
     expect(ai.findAll('img').map((i) => i.attributes('src'))).toEqual(['/static/home/AI.png']);
     const discover = bar('discover');
-    expect(items(discover)[2].findAll('img').map((i) => i.attributes('src'))).toEqual(['/static/home/AI.png']);
+    expect(
+      items(discover)[2]
+        .findAll('img')
+        .map((i) => i.attributes('src')),
+    ).toEqual(['/static/home/AI.png']);
   });
 
   it('shows the selected picture on the active item and the plain one elsewhere; white text only when active', () => {

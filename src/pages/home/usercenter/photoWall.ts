@@ -40,13 +40,11 @@ export function displayablePhotos(data: unknown): PhotoRecord[] {
 
 export function displayableDefaults(data: unknown): DefaultPhoto[] {
   if (!Array.isArray(data)) return [];
-  return data
-    .filter(isRecord)
-    .map((d) => ({
-      ...d,
-      fileId: imageChangeDefault(d.fileId),
-      sourceFileId: typeof d.fileId === 'string' ? d.fileId : '',
-    }));
+  return data.filter(isRecord).map((d) => ({
+    ...d,
+    fileId: imageChangeDefault(d.fileId),
+    sourceFileId: typeof d.fileId === 'string' ? d.fileId : '',
+  }));
 }
 
 /**

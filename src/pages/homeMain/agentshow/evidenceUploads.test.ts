@@ -3,7 +3,8 @@ import { deferred } from '@/components/info/testKit';
 import { createEvidenceUploads, evidencePath } from './evidenceUploads';
 
 function harness() {
-  const calls: Array<{ cloudPath: string; filePath: string; reply: ReturnType<typeof deferred<{ fileID: string }>> }> = [];
+  const calls: Array<{ cloudPath: string; filePath: string; reply: ReturnType<typeof deferred<{ fileID: string }>> }> =
+    [];
   const u = createEvidenceUploads({
     upload: (opts) => {
       const reply = deferred<{ fileID: string }>();

@@ -22,7 +22,11 @@ interface Harness {
   channelEvents: unknown[];
 }
 
-function mountProfile(routes: Record<string, Route>, query: Record<string, string> = { oid: 'u2' }, below = 'pages/home/discover') {
+function mountProfile(
+  routes: Record<string, Route>,
+  query: Record<string, string> = { oid: 'u2' },
+  below = 'pages/home/discover',
+) {
   const p = testPlatform();
   const nav = recordNavigation(p.router);
   nav.setPages([below, 'pages/homeMain/agentshow/profile']);
@@ -34,14 +38,17 @@ function mountProfile(routes: Record<string, Route>, query: Record<string, strin
   const channelEvents: unknown[] = [];
   const w = mountWithStore(ProfilePage, {
     store: { $userinfo: { oid: 'u1', isActive: 'y' } },
-    global: { mocks: { getOpenerEventChannel: () => ({ emit: (n: string, d: unknown) => channelEvents.push([n, d]) }) } },
+    global: {
+      mocks: { getOpenerEventChannel: () => ({ emit: (n: string, d: unknown) => channelEvents.push([n, d]) }) },
+    },
   });
   (w.vm.$options as { onLoad: (q: Record<string, string>) => void }).onLoad.call(w.vm, query);
   const h: Harness = { p, nav, channelEvents };
   return { w, ...h };
 }
 
-const vm = (w: ReturnType<typeof mountWithStore>) => w.vm as unknown as Record<string, (...a: unknown[]) => Promise<void> | void>;
+const vm = (w: ReturnType<typeof mountWithStore>) =>
+  w.vm as unknown as Record<string, (...a: unknown[]) => Promise<void> | void>;
 
 describe('profile sheet and navigation bar', () => {
   it.each([
@@ -111,7 +118,10 @@ describe('profile page', () => {
   it('a like changes the count by one, says so once on the bus, and a second tap waits for the answer', async () => {
     const like = deferred<unknown>();
     let unlike: () => unknown = () => ({ code: 1, msg: 'x', data: null });
-    const { w, p } = mountProfile({ 'POST /api/user_like/u2': () => like.promise, 'DELETE /api/user_like/u2': () => unlike() });
+    const { w, p } = mountProfile({
+      'POST /api/user_like/u2': () => like.promise,
+      'DELETE /api/user_like/u2': () => unlike(),
+    });
     await flushPromises();
     await w.get('[data-test="like"]').trigger('click');
     await w.get('[data-test="like"]').trigger('click');
@@ -172,7 +182,10 @@ describe('profile page', () => {
   });
 
   it('the blacklist form lifts the block, answers "update" after 1500 ms and goes back', async () => {
-    const { w, p, channelEvents, nav } = mountProfile({ 'DELETE /api/user_blacklist/u2': () => ok(null) }, { oid: 'u2', type: 'blackList' });
+    const { w, p, channelEvents, nav } = mountProfile(
+      { 'DELETE /api/user_blacklist/u2': () => ok(null) },
+      { oid: 'u2', type: 'blackList' },
+    );
     await flushPromises();
     expect(w.find('[data-test="like"]').exists()).toBe(false);
     expect(w.find('[data-test="more"]').exists()).toBe(false);
@@ -190,7 +203,8 @@ describe('profile page', () => {
     const { w, p } = mountProfile(
       {
         'GET /api/weixin_user/u2': () => ok({ ...PEER, nicknameRemark: '小晚' }),
-        'POST /api/user_chat_records/clear': (req) => (req.body.otherId === 'u2' ? { code: 1, msg: '记录不存在', data: null } : ok(null)),
+        'POST /api/user_chat_records/clear': (req) =>
+          req.body.otherId === 'u2' ? { code: 1, msg: '记录不存在', data: null } : ok(null),
       },
       { oid: 'u2' },
       'pages/home/message',

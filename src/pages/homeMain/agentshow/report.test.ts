@@ -68,7 +68,9 @@ describe('report page', () => {
     expect(p.ui.loading).toEqual({ title: '图片上传中', mask: true });
     upload.resolve('cloud://b/quorvel/feedback/abc.png');
     await flushPromises();
-    expect(sent).toEqual([{ toUserId: 'u2', title: '散播违法', content: '', fileIdJson: ['cloud://b/quorvel/feedback/abc.png'] }]);
+    expect(sent).toEqual([
+      { toUserId: 'u2', title: '散播违法', content: '', fileIdJson: ['cloud://b/quorvel/feedback/abc.png'] },
+    ]);
     expect(w.get('[data-test="report-tile"] img').attributes('src')).toBe('blob:x/1');
     reply.resolve(ok(null));
     await flushPromises();

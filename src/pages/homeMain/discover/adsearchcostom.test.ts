@@ -31,7 +31,12 @@ describe('search text page', () => {
 
   it.each([
     ['blanks only', passed, '   ', 0],
-    ['a refused text', () => ({ statusCode: 200, data: { status: 87014, message: '！内容含有违规信息', data: null } }), '违规', 1],
+    [
+      'a refused text',
+      () => ({ statusCode: 200, data: { status: 87014, message: '！内容含有违规信息', data: null } }),
+      '违规',
+      1,
+    ],
     ['a check that cannot run', () => ({ statusCode: 500, data: 'down' }), '你好', 1],
   ])('%s is not sent back and the page stays', async (_n, container, text, checks) => {
     const { w, p, events, nav } = mountSearch(container);

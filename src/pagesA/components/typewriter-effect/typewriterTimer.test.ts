@@ -19,7 +19,13 @@ function setup(speed: number, opts: { gap?: number; mayScroll?: () => boolean } 
       writerEnd: () => log.push(`end@${clock.now() - t0}`),
     },
   );
-  return { clock, tw, log, shown: () => shown, at: (kind: string) => log.filter((l) => l.startsWith(kind)).map((l) => Number(l.split('@')[1])) };
+  return {
+    clock,
+    tw,
+    log,
+    shown: () => shown,
+    at: (kind: string) => log.filter((l) => l.startsWith(kind)).map((l) => Number(l.split('@')[1])),
+  };
 }
 
 describe('TypewriterEffect timing', () => {

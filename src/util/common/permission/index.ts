@@ -2,7 +2,13 @@
 // settings when the user said no. One shared instance; the platform is looked up on each call
 // because the platform layer is installed after the modules load.
 import { platform } from '@/platform';
-import { kindInfo, requestResult, type PermissionCheckKind, type PermissionRequestResult, type PermissionStrategy } from './kinds';
+import {
+  kindInfo,
+  requestResult,
+  type PermissionCheckKind,
+  type PermissionRequestResult,
+  type PermissionStrategy,
+} from './kinds';
 import { createAndroidStrategy, type AndroidPermissionSource } from './android';
 import { createIosStrategy, type IosPermissionSource } from './ios';
 import { createBrowserStrategy } from './browser';

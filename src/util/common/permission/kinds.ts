@@ -10,7 +10,11 @@ export interface PermissionKindInfo {
 }
 
 export const PERMISSION_KINDS: Readonly<Record<PermissionCheckKind, Readonly<PermissionKindInfo>>> = Object.freeze({
-  camera: Object.freeze({ android: 'android.permission.CAMERA', iosKey: 'NSCameraUsageDescription', guideName: '相机' }),
+  camera: Object.freeze({
+    android: 'android.permission.CAMERA',
+    iosKey: 'NSCameraUsageDescription',
+    guideName: '相机',
+  }),
   microphone: Object.freeze({
     android: 'android.permission.RECORD_AUDIO',
     iosKey: 'NSMicrophoneUsageDescription',

@@ -10,7 +10,12 @@ interface Env {
   modals: ModalOptions[];
   /** Answers for the modals, in order; missing ones confirm. */
   modalAnswers: boolean[];
-  browser: { states: Record<string, PermissionState>; afterRequest: Record<string, PermissionState>; queried: string[]; requested: string[] };
+  browser: {
+    states: Record<string, PermissionState>;
+    afterRequest: Record<string, PermissionState>;
+    queried: string[];
+    requested: string[];
+  };
 }
 
 let env: Env;
@@ -109,20 +114,23 @@ beforeEach(() => {
 // ---- tests ------------------------------------------------------------------------------
 
 describe('unknown kinds', () => {
-  it.each(['android', 'ios', 'web'] as const)('on %s: check logs and answers false, request asks nothing', async (runtime) => {
-    env.runtime = runtime;
-    const android = fakeAndroid({});
-    const ios = fakeIos({});
-    const checker = createPermissionChecker({ android: android.source, ios: ios.source });
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(await checker.check('contacts')).toBe(false);
-    expect(log.mock.calls[0].join(' ')).toContain('不支持的权限类型: contacts');
-    expect(await checker.request('contacts')).toEqual({ granted: false, neverAskAgain: false });
-    expect(android.calls.requested).toEqual([]);
-    expect(ios.calls.asked).toEqual([]);
-    expect(env.browser.requested).toEqual([]);
-    expect(env.modals).toEqual([]);
-  });
+  it.each(['android', 'ios', 'web'] as const)(
+    'on %s: check logs and answers false, request asks nothing',
+    async (runtime) => {
+      env.runtime = runtime;
+      const android = fakeAndroid({});
+      const ios = fakeIos({});
+      const checker = createPermissionChecker({ android: android.source, ios: ios.source });
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      expect(await checker.check('contacts')).toBe(false);
+      expect(log.mock.calls[0].join(' ')).toContain('不支持的权限类型: contacts');
+      expect(await checker.request('contacts')).toEqual({ granted: false, neverAskAgain: false });
+      expect(android.calls.requested).toEqual([]);
+      expect(ios.calls.asked).toEqual([]);
+      expect(env.browser.requested).toEqual([]);
+      expect(env.modals).toEqual([]);
+    },
+  );
 });
 
 describe('android', () => {
@@ -131,32 +139,56 @@ describe('android', () => {
   });
 
   it('check answers what the package manager reports', async () => {
-    const { source } = fakeAndroid({ granted: ['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION'] });
+    const { source } = fakeAndroid({
+      granted: ['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION'],
+    });
     const checker = createPermissionChecker({ android: source });
     const answers = await Promise.all(['camera', 'microphone', 'location', 'storage'].map((k) => checker.check(k)));
     expect(answers).toEqual([true, false, true, false]);
   });
 
   it.each([
-    { name: 'held: no prompt, no guide', granted: ['android.permission.CAMERA'], expected: [true, false], prompts: 0, guide: false },
+    {
+      name: 'held: no prompt, no guide',
+      granted: ['android.permission.CAMERA'],
+      expected: [true, false],
+      prompts: 0,
+      guide: false,
+    },
     { name: 'granted at the prompt', answer: 0, expected: [true, false], prompts: 1, guide: false },
     { name: 'refused, rationale still shown', rationale: true, expected: [false, false], prompts: 1, guide: true },
     { name: 'refused for good', rationale: false, expected: [false, true], prompts: 1, guide: true },
-    { name: 'refused, rationale query fails', rationale: 'throws' as const, expected: [false, false], prompts: 1, guide: true },
-    { name: 'refused, guide off', rationale: false, guideSwitch: false, expected: [false, true], prompts: 1, guide: false },
+    {
+      name: 'refused, rationale query fails',
+      rationale: 'throws' as const,
+      expected: [false, false],
+      prompts: 1,
+      guide: true,
+    },
+    {
+      name: 'refused, guide off',
+      rationale: false,
+      guideSwitch: false,
+      expected: [false, true],
+      prompts: 1,
+      guide: false,
+    },
     { name: 'system request fails', requestFails: true, expected: [false, false], prompts: 1, guide: false },
-  ])('request camera: $name', async ({ granted, answer, rationale, requestFails, guideSwitch, expected, prompts, guide }) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { source, calls } = fakeAndroid({ granted, answer, rationale, requestFails });
-    const checker = createPermissionChecker({ android: source });
-    const res = await checker.request('camera', guideSwitch);
-    await flush();
-    expect([res.granted, res.neverAskAgain]).toEqual(expected);
-    expect(calls.requested).toHaveLength(prompts);
-    if (prompts) expect(calls.requested[0]).toEqual(['android.permission.CAMERA']);
-    expect(env.modals.map((m) => m.content)).toEqual(guide ? ['需要获取相机权限，请前往设置中开启'] : []);
-    if (requestFails) expect(log.mock.calls.some((c) => c.includes('[permission] 请求权限失败:'))).toBe(true);
-  });
+  ])(
+    'request camera: $name',
+    async ({ granted, answer, rationale, requestFails, guideSwitch, expected, prompts, guide }) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { source, calls } = fakeAndroid({ granted, answer, rationale, requestFails });
+      const checker = createPermissionChecker({ android: source });
+      const res = await checker.request('camera', guideSwitch);
+      await flush();
+      expect([res.granted, res.neverAskAgain]).toEqual(expected);
+      expect(calls.requested).toHaveLength(prompts);
+      if (prompts) expect(calls.requested[0]).toEqual(['android.permission.CAMERA']);
+      expect(env.modals.map((m) => m.content)).toEqual(guide ? ['需要获取相机权限，请前往设置中开启'] : []);
+      if (requestFails) expect(log.mock.calls.some((c) => c.includes('[permission] 请求权限失败:'))).toBe(true);
+    },
+  );
 
   it('the guide: 去设置 opens the app details page; cancel does nothing', async () => {
     const { source, calls } = fakeAndroid({ rationale: true });
@@ -269,10 +301,13 @@ describe('browser', () => {
     expect(env.modals[1].content).toContain('麦克风权限');
   });
 
-  it.each(['android', 'ios'] as const)('an %s phone without its native runtime answers through the browser', async (runtime) => {
-    env.runtime = runtime;
-    env.browser.states.camera = 'granted';
-    expect(await createPermissionChecker().check('camera')).toBe(true);
-    expect(env.browser.queried).toEqual(['camera']);
-  });
+  it.each(['android', 'ios'] as const)(
+    'an %s phone without its native runtime answers through the browser',
+    async (runtime) => {
+      env.runtime = runtime;
+      env.browser.states.camera = 'granted';
+      expect(await createPermissionChecker().check('camera')).toBe(true);
+      expect(env.browser.queried).toEqual(['camera']);
+    },
+  );
 });

@@ -15,13 +15,41 @@ describe('prepareEntry', () => {
   it.each([
     {
       name: 'a full record',
-      raw: { oid: 'u1', birthDate: '1996-05-20', headimgFileId: '', headimgUrl: 'https://x.test/a.png', latitude: 30.3, longitude: 120.15, tagJson: ['温柔'] },
-      want: { avatarUrl: 'https://x.test/a.png', constellation: '金牛座', age: 30, shengxiaoicon: 'shu-small@2xTwo.png', distance: '3.34', tagJson: ['温柔'] },
+      raw: {
+        oid: 'u1',
+        birthDate: '1996-05-20',
+        headimgFileId: '',
+        headimgUrl: 'https://x.test/a.png',
+        latitude: 30.3,
+        longitude: 120.15,
+        tagJson: ['温柔'],
+      },
+      want: {
+        avatarUrl: 'https://x.test/a.png',
+        constellation: '金牛座',
+        age: 30,
+        shengxiaoicon: 'shu-small@2xTwo.png',
+        distance: '3.34',
+        tagJson: ['温柔'],
+      },
     },
     {
       name: 'the file id before the address, a birthday still to come this year',
-      raw: { oid: 'u2', birthDate: '2000-12-31', headimgFileId: 'https://x.test/f.png', headimgUrl: 'https://x.test/u.png', latitude: 30.27, longitude: 120.15 },
-      want: { avatarUrl: 'https://x.test/f.png', constellation: '摩羯座', age: 26, shengxiaoicon: 'long-small@2xTwo.png', distance: '0.00' },
+      raw: {
+        oid: 'u2',
+        birthDate: '2000-12-31',
+        headimgFileId: 'https://x.test/f.png',
+        headimgUrl: 'https://x.test/u.png',
+        latitude: 30.27,
+        longitude: 120.15,
+      },
+      want: {
+        avatarUrl: 'https://x.test/f.png',
+        constellation: '摩羯座',
+        age: 26,
+        shengxiaoicon: 'long-small@2xTwo.png',
+        distance: '0.00',
+      },
     },
     {
       name: 'no head image and tags that are not a list',

@@ -63,7 +63,11 @@ export function birthDateAs(date: unknown, form: 'YYYY-MM-DD' | 'YYYY'): string 
 export function prepareEntry(raw: Record<string, unknown>, ctx: EntryContext): NearbyEntry {
   const day = birthDateAs(raw.birthDate, 'YYYY-MM-DD');
   const year = birthDateAs(raw.birthDate, 'YYYY');
-  const head = filled(raw.headimgFileId) ? raw.headimgFileId : filled(raw.headimgUrl) ? raw.headimgUrl : ctx.defaultAvatar;
+  const head = filled(raw.headimgFileId)
+    ? raw.headimgFileId
+    : filled(raw.headimgUrl)
+      ? raw.headimgUrl
+      : ctx.defaultAvatar;
   const from = [coordinate(ctx.latitude), coordinate(ctx.longitude)];
   const to = [coordinate(raw.latitude), coordinate(raw.longitude)];
   // No distance without both positions: a made-up one would read as real.

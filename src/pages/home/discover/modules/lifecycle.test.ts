@@ -30,7 +30,11 @@ function makePage() {
 beforeEach(() => {
   createAppStore(createPinia());
   list.mockReset();
-  list.mockResolvedValue({ code: 0, msg: 'ok', data: { list: [{ oid: 'u1', likeCount: 3, isLiked: false }], total: 1, pages: 1 } });
+  list.mockResolvedValue({
+    code: 0,
+    msg: 'ok',
+    data: { list: [{ oid: 'u1', likeCount: 3, isLiked: false }], total: 1, pages: 1 },
+  });
 });
 
 describe('teenagerNoticeDue', () => {

@@ -11,7 +11,14 @@ export const LIKE_CHANGED_EVENT = 'user-like-changed';
 
 /** Nothing stored, blank text, false or 0: the notice has not been dismissed. */
 export function teenagerNoticeDue(stored: unknown): boolean {
-  return stored === '' || stored === null || stored === undefined || stored === false || stored === 0 || (typeof stored === 'string' && stored.trim() === '');
+  return (
+    stored === '' ||
+    stored === null ||
+    stored === undefined ||
+    stored === false ||
+    stored === 0 ||
+    (typeof stored === 'string' && stored.trim() === '')
+  );
 }
 
 /** The page area above the lists: status bar, the tab side of the navigation bar, 100 px. */

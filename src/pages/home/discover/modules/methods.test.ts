@@ -24,10 +24,12 @@ function scriptedBackEnd() {
       return new Promise<Reply>((resolve, reject) => calls.push({ query, resolve, reject }));
     }),
     userLike: vi.fn(
-      () => new Promise<Reply>((resolve, reject) => likeReplies.push((r) => (r instanceof Error ? reject(r) : resolve(r)))),
+      () =>
+        new Promise<Reply>((resolve, reject) => likeReplies.push((r) => (r instanceof Error ? reject(r) : resolve(r)))),
     ),
     deluserLike: vi.fn(
-      () => new Promise<Reply>((resolve, reject) => likeReplies.push((r) => (r instanceof Error ? reject(r) : resolve(r)))),
+      () =>
+        new Promise<Reply>((resolve, reject) => likeReplies.push((r) => (r instanceof Error ? reject(r) : resolve(r)))),
     ),
     postReadUserData: vi.fn(async (body: unknown) => {
       order.push('position');
@@ -38,8 +40,18 @@ function scriptedBackEnd() {
 }
 
 const users = (from: number, n: number, extra: Record<string, unknown> = {}) =>
-  Array.from({ length: n }, (_, i) => ({ oid: `u${from + i}`, nickname: `n${from + i}`, likeCount: 1, isLiked: false, ...extra }));
-const page = (list: unknown[], total: number): Reply => ({ code: 0, msg: 'ok', data: { list, total, pages: Math.ceil(total / 10) } });
+  Array.from({ length: n }, (_, i) => ({
+    oid: `u${from + i}`,
+    nickname: `n${from + i}`,
+    likeCount: 1,
+    isLiked: false,
+    ...extra,
+  }));
+const page = (list: unknown[], total: number): Reply => ({
+  code: 0,
+  msg: 'ok',
+  data: { list, total, pages: Math.ceil(total / 10) },
+});
 
 function makePage(api: DiscoverDeps['api']) {
   const updateItem = vi.fn();
@@ -221,7 +233,10 @@ describe('nearby load and the position', () => {
     await settle();
     expect(be.order).toEqual(['position', 'list']);
     expect(be.calls[0].query).toMatchObject({ lat: 30.2, lng: 120.1 });
-    expect(testPlatform().storage.getStorageSync('discover_last_location')).toEqual({ latitude: 30.2, longitude: 120.1 });
+    expect(testPlatform().storage.getStorageSync('discover_last_location')).toEqual({
+      latitude: 30.2,
+      longitude: 120.1,
+    });
     expect(testPlatform().storage.getStorageSync('userinfo')).toMatchObject({ oid: 'me', latitude: 30.2 });
     be.calls[0].resolve(page([], 0));
     expect(await load).toBe(true);

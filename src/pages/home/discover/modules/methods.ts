@@ -107,7 +107,8 @@ const userRecord = (): Record<string, unknown> => {
   return u && typeof u === 'object' ? u : {};
 };
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+const same = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 const hasOid = (entry: { oid?: unknown } | null | undefined): entry is NearbyEntry =>
   !!entry && entry.oid !== undefined && entry.oid !== null && entry.oid !== '';
@@ -389,7 +390,10 @@ export function createDiscoverMethods(deps: DiscoverDeps): DiscoverMethods & Thi
           const a = area as MeasuredRect | null;
           const p = pageEl as MeasuredRect | null;
           if (a && p) {
-            this.setPageTimer(() => platform.measure.pageScrollTo({ scrollTop: a.height + p.scrollTop, duration: 0 }), DISCOVER_TIMINGS.scrollToMs);
+            this.setPageTimer(
+              () => platform.measure.pageScrollTo({ scrollTop: a.height + p.scrollTop, duration: 0 }),
+              DISCOVER_TIMINGS.scrollToMs,
+            );
           }
           this.setPageTimer(() => {
             this[indicator] = false;
@@ -424,7 +428,9 @@ export function createDiscoverMethods(deps: DiscoverDeps): DiscoverMethods & Thi
 
     changeHiText(entry, _index, kind) {
       if (kind !== 'chat' || !hasOid(entry)) return;
-      platform.router.navigateTo({ url: buildUrl(DISCOVER_ROUTES.chat, { toWeixinUserId: entry.oid, isHaveComment: 'n' }) });
+      platform.router.navigateTo({
+        url: buildUrl(DISCOVER_ROUTES.chat, { toWeixinUserId: entry.oid, isHaveComment: 'n' }),
+      });
     },
 
     // ---- likes ----------------------------------------------------------------------------

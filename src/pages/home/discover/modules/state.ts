@@ -1,7 +1,14 @@
 // The discover tab's data and computed values.
 import type { Raw } from 'vue';
 import type { WatchManager } from '@/util/common/watchManager';
-import { DISCOVER_LINE_BG_URL, DISCOVER_PAGE_SIZE, DISCOVER_SEX_FILTERS, DISCOVER_TAB_VALUE, DISCOVER_TABS, LOCAL_TAB } from './constants';
+import {
+  DISCOVER_LINE_BG_URL,
+  DISCOVER_PAGE_SIZE,
+  DISCOVER_SEX_FILTERS,
+  DISCOVER_TAB_VALUE,
+  DISCOVER_TABS,
+  LOCAL_TAB,
+} from './constants';
 import type { NearbyEntry } from './entry';
 
 export type ListKey = 'push' | 'local';

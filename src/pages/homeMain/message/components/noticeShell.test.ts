@@ -34,7 +34,12 @@ function scrollTo(el: HTMLElement, top: number) {
 describe('notice shell', () => {
   it('draws the page rows of each segment and the empty state of an empty one', () => {
     const w = mountShell();
-    expect(w.find('[data-test="likes-list-0"]').findAll('.row').map((r) => r.text())).toEqual(['0:a', '0:b']);
+    expect(
+      w
+        .find('[data-test="likes-list-0"]')
+        .findAll('.row')
+        .map((r) => r.text()),
+    ).toEqual(['0:a', '0:b']);
     expect(w.find('[data-test="likes-empty-1"]').text()).toContain('暂无送出点赞');
     expect(w.find('[data-test="likes-empty-1"]').text()).toContain('快去发现页给感兴趣的TA点个赞吧！');
     expect(w.find('[data-test="likes-empty-0"]').exists()).toBe(false);

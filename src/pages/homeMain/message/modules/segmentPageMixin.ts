@@ -46,7 +46,8 @@ export function segmentPageMixin<Row extends { user?: { oid?: string } }>(source
       },
       navTo(row: Row) {
         const oid = row.user?.oid;
-        if (oid) platform.router.navigateTo({ url: `/pages/homeMain/agentshow/profile?oid=${encodeURIComponent(oid)}` });
+        if (oid)
+          platform.router.navigateTo({ url: `/pages/homeMain/agentshow/profile?oid=${encodeURIComponent(oid)}` });
       },
       jumpback() {
         toPage(-1);

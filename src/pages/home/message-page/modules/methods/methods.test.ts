@@ -108,7 +108,10 @@ describe('the counters and the dot', () => {
     Promise.resolve(
       q?.chatType === '4'
         ? ok({ chatType: '4', total: exchange })
-        : ok([{ chatType: '1', total: greet }, { chatType: '2', total: chat }]),
+        : ok([
+            { chatType: '1', total: greet },
+            { chatType: '2', total: chat },
+          ]),
     );
 
   it.each<[string, [number, number, number, number, number], boolean]>([
@@ -140,7 +143,11 @@ describe('the counters and the dot', () => {
       getChatAlertsCounts: (q?: { chatType?: string }) => {
         const stale = round === 0;
         if (q?.chatType === '4') round++;
-        return Promise.resolve(q?.chatType === '4' ? ok([{ chatType: '4', total: stale ? 7 : 0 }]) : ok([{ chatType: '2', total: stale ? 5 : 0 }]));
+        return Promise.resolve(
+          q?.chatType === '4'
+            ? ok([{ chatType: '4', total: stale ? 7 : 0 }])
+            : ok([{ chatType: '2', total: stale ? 5 : 0 }]),
+        );
       },
     });
     const older = vm.getcounts();
@@ -192,7 +199,11 @@ describe('mark all read, delete and reloads', () => {
     let reply: Reply = { code: 3, msg: '删除太频繁' };
     const del = vi.fn(() => Promise.resolve(reply));
     const counts = vi.fn(now([]));
-    const vm = makeVm({ delFriend: del, getUserFriends: now({ list: [friend('u1'), friend('u/2')], total: 2 }), getChatAlertsCounts: counts });
+    const vm = makeVm({
+      delFriend: del,
+      getUserFriends: now({ list: [friend('u1'), friend('u/2')], total: 2 }),
+      getChatAlertsCounts: counts,
+    });
     await vm.apidata();
     vm.withdraw_index = 1;
     vm.withdraw_popover = true;
@@ -267,7 +278,10 @@ describe('mark all read, delete and reloads', () => {
 
 describe('the proxy-chat summary', () => {
   it('shows zeros for an empty list until the reply total arrives', async () => {
-    const vm = makeVm({ getRankingNear: now({ list: [], recentDays: 15, recentChatRecords: 4, topN: 2 }), getAvatarChatReadTotal: now({ count: 6 }) });
+    const vm = makeVm({
+      getRankingNear: now({ list: [], recentDays: 15, recentChatRecords: 4, topN: 2 }),
+      getAvatarChatReadTotal: now({ count: 6 }),
+    });
     await vm.fetchProxyAgentBadge();
     expect(vm.proxyAgentSummary.replyLast7Days).toBe(0);
     await vm.refreshMessagePage();
@@ -276,7 +290,14 @@ describe('the proxy-chat summary', () => {
 
   it('counts the listed users the avatar talked with', async () => {
     const vm = makeVm({
-      getRankingNear: now({ list: [{ user: { oid: 'a' }, recentChatCount: 3 }, { user: { oid: 'b' }, recentChatCount: 0 }], recentDays: 15, topN: 9 }),
+      getRankingNear: now({
+        list: [
+          { user: { oid: 'a' }, recentChatCount: 3 },
+          { user: { oid: 'b' }, recentChatCount: 0 },
+        ],
+        recentDays: 15,
+        topN: 9,
+      }),
     });
     await vm.fetchProxyAgentBadge();
     vm.syncProxyHeroFieldsFromSummary();

@@ -86,13 +86,20 @@ export interface MessagePageMethods {
   cleanup(): void;
 }
 
-type Bound<T> = { [K in keyof T]: T[K] extends (...a: infer A) => infer R ? (this: MessagePageVm, ...a: A) => R : T[K] };
+type Bound<T> = {
+  [K in keyof T]: T[K] extends (...a: infer A) => infer R ? (this: MessagePageVm, ...a: A) => R : T[K];
+};
 
 export type MessagePageVm = MessagePageHost & MessagePageMethods & typeof messagePageUiMethods;
 
 /** A rejected call counts as a missing reply. */
 const settle = (p: Promise<Envelope> | undefined): Promise<Envelope | null> =>
-  p ? p.then((r) => r ?? null, () => null) : Promise.resolve(null);
+  p
+    ? p.then(
+        (r) => r ?? null,
+        () => null,
+      )
+    : Promise.resolve(null);
 
 const call = (fn: Call | undefined, ...args: unknown[]): Promise<Envelope | null> => {
   if (typeof fn !== 'function') return Promise.resolve(null);
@@ -296,16 +303,21 @@ export function createMessagePageMethods(apis: MessagePageApis): Bound<MessagePa
       }
       this.withdraw_index = index;
       void this.$nextTick(() => {
-        platform.measure.measure(this.$el ?? null, [{ selector: `#message_item_${index}`, fields: ['rect'] }], ([rect]) => {
-          if (!rect || Array.isArray(rect) || this.withdraw_index !== index) return;
-          const w = this.menuWidthPx || rpxToPx(MENU_WIDTH_RPX);
-          const h = (this.menuItemHeightPx || rpxToPx(MENU_ITEM_HEIGHT_RPX)) * Math.max(1, this.chat_function_list.length);
-          const win = platform.device.getWindowInfo();
-          const W = this.winSize.width || win.windowWidth;
-          const H = this.winSize.height || win.windowHeight;
-          this.popStyle = menuStyle(rect, w, h, W, H);
-          this.withdraw_popover = true;
-        });
+        platform.measure.measure(
+          this.$el ?? null,
+          [{ selector: `#message_item_${index}`, fields: ['rect'] }],
+          ([rect]) => {
+            if (!rect || Array.isArray(rect) || this.withdraw_index !== index) return;
+            const w = this.menuWidthPx || rpxToPx(MENU_WIDTH_RPX);
+            const h =
+              (this.menuItemHeightPx || rpxToPx(MENU_ITEM_HEIGHT_RPX)) * Math.max(1, this.chat_function_list.length);
+            const win = platform.device.getWindowInfo();
+            const W = this.winSize.width || win.windowWidth;
+            const H = this.winSize.height || win.windowHeight;
+            this.popStyle = menuStyle(rect, w, h, W, H);
+            this.withdraw_popover = true;
+          },
+        );
       });
     },
 
@@ -370,4 +382,3 @@ export function createMessagePageMethods(apis: MessagePageApis): Bound<MessagePa
   };
   return methods;
 }
-

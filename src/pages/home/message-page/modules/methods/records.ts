@@ -136,7 +136,11 @@ export function formatExchangePreview(data: unknown): string {
   const d: Rec = isObject(data) ? data : {};
   const received: Rec[] = Array.isArray(d.received) ? d.received.filter(isObject) : [];
   const sent: Rec[] = Array.isArray(d.sent) ? d.sent.filter(isObject) : [];
-  const name = (r: Rec) => (r.peerNickname === undefined || r.peerNickname === null || r.peerNickname === '' ? '对方' : text(r.peerNickname)).trim();
+  const name = (r: Rec) =>
+    (r.peerNickname === undefined || r.peerNickname === null || r.peerNickname === ''
+      ? '对方'
+      : text(r.peerNickname)
+    ).trim();
   const pending = (r: Rec) => text(r.status) === '0';
   const inbound = received.find(pending);
   if (inbound) return `${name(inbound)}申请交换微信`;
