@@ -11,6 +11,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
 import { trace } from './benchTrace.ts';
+import { domAndHeap, scrollToTopAndSample, stopSampling } from './benchPage.ts';
 
 const CHAT = '/#/pages/AI/avatar';
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -71,41 +72,8 @@ const PREPEND_MARK = 'bench:prepend';
  * The page marks the moment in its trace (`PREPEND_MARK`).
  */
 async function reachTopAndSample(page: Page) {
-  const id = await firstRowId(page);
-  await page.getByTestId('chat-list').evaluate(
-    (el, { anchorId, mark }) => {
-      console.timeStamp(mark);
-      el.scrollTo({ top: 0 });
-      const row = () => document.getElementById(anchorId);
-      const base = row()!.getBoundingClientRect().top;
-      const samples: number[] = [];
-      const w = window as unknown as { __anchor: { samples: number[]; stop: boolean } };
-      w.__anchor = { samples, stop: false };
-      // A task posted from a frame callback runs once that frame is painted: the sample is what
-      // the user saw.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const r = row();
-        // A row taken out of the document counts as lost from view.
-        samples.push(r ? Math.abs(r.getBoundingClientRect().top - base) : Infinity);
-      };
-      const tick = () => {
-        if (w.__anchor.stop) return;
-        channel.port2.postMessage(0);
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    },
-    { anchorId: id, mark: PREPEND_MARK },
-  );
+  await scrollToTopAndSample(page.getByTestId('chat-list'), await firstRowId(page), PREPEND_MARK);
 }
-
-const stopSampling = (page: Page) =>
-  page.evaluate(() => {
-    const a = (window as unknown as { __anchor: { samples: number[]; stop: boolean } }).__anchor;
-    a.stop = true;
-    return a.samples;
-  });
 
 async function loadHistory(page: Page, target: number) {
   const list = page.getByTestId('chat-rows');
@@ -284,12 +252,7 @@ test('DOM and heap grow with the history', async ({ page, signIn, api }) => {
   await signIn(page, DEMO_OID);
   await openChat(page);
   const cdp = await page.context().newCDPSession(page);
-  const sample = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
-    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { nodes, heap: usedSize };
-  };
+  const sample = () => domAndHeap(cdp);
   await loadHistory(page, 200);
   const at200 = await sample();
   await loadHistory(page, 1000);

@@ -10,6 +10,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
 import { trace } from './benchTrace.ts';
+import { domAndHeap, scrollToTopAndSample, stopSampling } from './benchPage.ts';
 import { createTable } from './benchTable.ts';
 
 const PEER = 'u1005';
@@ -60,37 +61,8 @@ async function nearTop(page: Page) {
 
 /** On to the top (which loads the older page), sampling where the first row stands after every paint. */
 async function reachTopAndSample(page: Page) {
-  const id = await firstRowId(page);
-  await page.getByTestId('record-list').evaluate((el, anchorId) => {
-    el.scrollTop = 0;
-    const row = () => document.getElementById(anchorId);
-    const base = row()!.getBoundingClientRect().top;
-    const samples: number[] = [];
-    const w = window as unknown as { __anchor: { samples: number[]; stop: boolean } };
-    w.__anchor = { samples, stop: false };
-    // A task posted from a frame callback runs once that frame is painted: the sample is what
-    // the user saw.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const r = row();
-      // A row taken out of the document counts as lost from view.
-      samples.push(r ? Math.abs(r.getBoundingClientRect().top - base) : Infinity);
-    };
-    const tick = () => {
-      if (w.__anchor.stop) return;
-      channel.port2.postMessage(0);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  }, id);
+  await scrollToTopAndSample(page.getByTestId('record-list'), await firstRowId(page));
 }
-
-const stopSampling = (page: Page) =>
-  page.evaluate(() => {
-    const a = (window as unknown as { __anchor: { samples: number[]; stop: boolean } }).__anchor;
-    a.stop = true;
-    return a.samples;
-  });
 
 /** Older pages in until the list holds `target` rows. A top reached while the last page settles is tried again. */
 async function loadHistory(page: Page, target: number) {
@@ -171,10 +143,7 @@ test('conversation: DOM and heap grow with the history; scrolling through 2,000 
     // The same place in the list each time: near its top, where the last page went in.
     await nearTop(page);
     await page.waitForTimeout(300);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
-    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { nodes, heap: usedSize };
+    return domAndHeap(cdp);
   };
   await loadHistory(page, 200);
   const at200 = await sample();
