@@ -144,23 +144,31 @@ test('Lighthouse mobile: sign-in page and discover tab', async ({ server, api })
 test('tab switch at 4× CPU', async ({ page, browser, signIn }) => {
   test.setTimeout(300_000);
   await signIn(page, DEMO_OID);
-  await page.goto('/#/pages/home/discover');
-  const items = page.getByTestId('tab-item');
-  await expect(items.filter({ visible: true })).toHaveCount(5, { timeout: 30_000 });
-  const cdp = await throttle(page, 4);
   const order = ['message', 'usercenter', 'compatibility-list', 'discover', 'message'];
   // The probe asks only the page on show: a visibility check of an element on a hidden tab page
   // makes the browser style and lay out that page, work the app itself never asks for.
   const item = (name: string) => `[data-route]:visible [data-test="tab-item"][data-name="${name}"]`;
-  const { tasks } = await trace(browser, page, async () => {
-    for (const name of order) {
-      await page.locator(item(name)).tap();
-      await expect(page.locator(`${item(name)}[aria-selected="true"]`)).toHaveCount(1, { timeout: 30_000 });
-    }
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const longest = max(tasks);
-  record('longest task in a tab switch @4×', '≤ 50 ms', longest, ' ms', longest <= 50);
+  // Each run starts from a fresh load, so every tab page is mounted for the first time in it; the
+  // figure is the median of the runs' longest tasks, as the goal was measured.
+  const runs: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    await page.goto('about:blank');
+    await page.goto('/#/pages/home/discover');
+    const items = page.getByTestId('tab-item');
+    await expect(items.filter({ visible: true })).toHaveCount(5, { timeout: 30_000 });
+    const cdp = await throttle(page, 4);
+    const { tasks } = await trace(browser, page, async () => {
+      for (const name of order) {
+        await page.locator(item(name)).tap();
+        await expect(page.locator(`${item(name)}[aria-selected="true"]`)).toHaveCount(1, { timeout: 30_000 });
+      }
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    runs.push(max(tasks));
+  }
+  console.log(`[bench] tab switch @4×, longest task of each run: ${runs.map((ms) => ms.toFixed(1)).join(', ')} ms`);
+  const median = [...runs].sort((a, b) => a - b)[1];
+  record('longest task in a tab switch @4× (median of 3 runs)', '≤ 50 ms', median, ' ms', median <= 50);
 });
 
 for (const rate of RATES) {
