@@ -1,4 +1,5 @@
-// Main-thread figures from a Chromium trace, shared by the benchmarks.
+// Main-thread figures from a Chromium trace, shared by the benchmarks. BENCH_PROFILE=1 adds the
+// JS sampler to the trace (it slows the page: for finding where time goes, not for figures).
 import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 
@@ -59,7 +60,13 @@ export async function trace<T>(
   from?: string,
 ): Promise<{ result: T } & MainThread> {
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8',
+      'v8.execute',
+      ...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+    ],
   });
   const result = await run();
   const buf = await browser.stopTracing();
