@@ -71,27 +71,32 @@ describe('message tab screen', () => {
 
 describe('message tab refresh on show', () => {
   // The data is asked for once the tab's first frame is painted: nothing before it, one refresh
-  // however often the tab is shown meanwhile, none when it is left first.
+  // (the list and the avatar's summary) however often the tab is shown meanwhile, none when it is
+  // left first.
   it.each<[string, Array<'onShow' | 'onHide'>, number]>([
     ['shown twice in one frame', ['onShow', 'onShow'], 1],
     ['left before its frame', ['onShow', 'onHide'], 0],
   ])('%s', async (_name, hooks, lists) => {
-    let asked = 0;
+    const asked = { list: 0, summary: 0 };
     routeHttp({
       'GET /api/user_friends': () => {
-        asked++;
+        asked.list++;
         return ok({ list: [], total: 0, pages: 1 });
+      },
+      'GET /api/user_lovers/ranking/near': () => {
+        asked.summary++;
+        return ok({ list: [] });
       },
     });
     const w = mountWithStore(MessagePage, { attachTo: document.body });
     const opts = w.vm.$options as unknown as Record<string, () => void>;
     for (const hook of hooks) opts[hook].call(w.vm);
     await flushPromises();
-    expect(asked).toBe(0);
+    expect(asked).toEqual({ list: 0, summary: 0 });
     testPlatform().browser.flushFrames();
     testPlatform().clock.tick(0);
     await flushPromises();
-    expect(asked).toBe(lists);
+    expect(asked).toEqual({ list: lists, summary: lists });
     w.unmount();
   });
 });
