@@ -85,14 +85,16 @@ export function createDomRowWindow(hooks: DomRowWindowHooks, options: RowWindowO
     },
     attach(el) {
       scroller = el;
-      el.addEventListener('scroll', onScroll, { passive: true });
+      // Capture: at the scroll element itself this runs before the page's own scroll handlers,
+      // so the viewport is read before their updates dirty the layout (no forced layout).
+      el.addEventListener('scroll', onScroll, { passive: true, capture: true });
       if (typeof ResizeObserver === 'function') {
         resizeObserver = new ResizeObserver(() => hooks.viewMoved());
         resizeObserver.observe(el);
       }
     },
     detach() {
-      scroller?.removeEventListener('scroll', onScroll);
+      scroller?.removeEventListener('scroll', onScroll, { capture: true });
       resizeObserver?.disconnect();
       resizeObserver = null;
     },
