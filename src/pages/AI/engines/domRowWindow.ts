@@ -45,8 +45,9 @@ export function domRenderedRows(scroller: HTMLElement | null, box: HTMLElement |
   const top = scroller.getBoundingClientRect().top;
   const out: RenderedRow[] = [];
   for (const el of Array.from(box.children) as HTMLElement[]) {
-    const key = el.dataset.rowKey;
-    if (key === undefined) continue;
+    // The attribute, not the dataset: no string map is made for every row on every read.
+    const key = el.getAttribute('data-row-key');
+    if (key === null) continue;
     const r = el.getBoundingClientRect();
     out.push({ key, top: r.top - top, bottom: r.bottom - top });
   }

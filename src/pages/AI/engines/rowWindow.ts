@@ -417,11 +417,15 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     return range;
   }
 
-  function recordEdges(): void {
-    // Rows keep their places in the list whatever the scroll offset.
-    const vp = view.viewport();
-    lastVp = vp;
-    const rows = view.renderedRows();
+  /**
+   * Reads where the window's edges stand, from a measurement of the current layout when given
+   * one: rows keep their places in the list whatever the scroll offset, so a scroll since then
+   * changes nothing of it.
+   */
+  function recordEdges(seen?: { rows: RenderedRow[]; vp: { top: number; height: number } }): void {
+    lastVp = view.viewport();
+    const vp = seen ? seen.vp : lastVp;
+    const rows = seen ? seen.rows : view.renderedRows();
     const inWindow = rows.slice(0, range.end - range.start);
     edgeTop = range.start === 0 || !vp || !inWindow.length ? -Infinity : vp.top + inWindow[0].top;
     edgeBottom =
@@ -462,7 +466,8 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
       // update reads no layout of its own. Till then the window is placed afresh on any move.
       edgeTop = Infinity;
       later(() => {
-        if (measure()) recordEdges();
+        const now = measure();
+        if (now) recordEdges(now);
       });
       return;
     }
@@ -488,7 +493,7 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     } else {
       view.scrollToEnd();
     }
-    recordEdges();
+    recordEdges(seen);
     if (widenAbove >= 0) {
       if (before && !target) target = { ...before };
       heldTop = lastVp ? lastVp.top : null;
