@@ -94,6 +94,18 @@ describe('loading older rows', () => {
     expect(seen.slice(0, 3)).toEqual([1, 2, 3]);
   });
 
+  it('matches ids across numbers and texts: a page with text ids repeats none the list holds as numbers', async () => {
+    const { host, loader } = setup(30);
+    host.dataList = await host.apiData('');
+    const numeric = host.apiData;
+    host.apiData = async (cursor?: unknown) => (await numeric(cursor)).map((r) => ({ ...r, oid: String(r.oid) }));
+    host.nextCursorId = 15;
+    await run(loader.loadMoreHistory());
+    const seen = ids(host.dataList).map(String);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.slice(0, 3)).toEqual(['1', '2', '3']);
+  });
+
   it('an empty list fetches nothing and clears the loading mark', async () => {
     const { host, loader, store } = setup();
     host.isRefresher = true;

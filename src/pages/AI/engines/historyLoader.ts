@@ -65,8 +65,16 @@ export function createHistoryLoader<Row extends ChatRowLike>(host: HistoryHost<R
         const id = idOf(r);
         if (id) incoming.add(id);
       }
+      // Numeric ids are matched as numbers: the long list makes no id text per row.
+      const incomingNums = new Set<number>();
+      for (const id of incoming) if (String(Number(id)) === id) incomingNums.add(Number(id));
       const held = new Set<string>();
       for (const r of current) {
+        const oid = r.oid;
+        if (typeof oid === 'number') {
+          if (incomingNums.has(oid)) held.add(String(oid));
+          continue;
+        }
         const id = idOf(r);
         if (id && incoming.has(id)) held.add(id);
       }
