@@ -45,8 +45,9 @@ export function domRenderedRows(scroller: HTMLElement | null, box: HTMLElement |
   const top = scroller.getBoundingClientRect().top;
   const out: RenderedRow[] = [];
   for (const el of Array.from(box.children) as HTMLElement[]) {
-    const key = el.dataset.rowKey;
-    if (key === undefined) continue;
+    // The attribute, not the dataset: no string map is made for every row on every read.
+    const key = el.getAttribute('data-row-key');
+    if (key === null) continue;
     const r = el.getBoundingClientRect();
     out.push({ key, top: r.top - top, bottom: r.bottom - top });
   }
@@ -85,14 +86,16 @@ export function createDomRowWindow(hooks: DomRowWindowHooks, options: RowWindowO
     },
     attach(el) {
       scroller = el;
-      el.addEventListener('scroll', onScroll, { passive: true });
+      // Capture: at the scroll element itself this runs before the page's own scroll handlers,
+      // so the viewport is read before their updates dirty the layout (no forced layout).
+      el.addEventListener('scroll', onScroll, { passive: true, capture: true });
       if (typeof ResizeObserver === 'function') {
         resizeObserver = new ResizeObserver(() => hooks.viewMoved());
         resizeObserver.observe(el);
       }
     },
     detach() {
-      scroller?.removeEventListener('scroll', onScroll);
+      scroller?.removeEventListener('scroll', onScroll, { capture: true });
       resizeObserver?.disconnect();
       resizeObserver = null;
     },

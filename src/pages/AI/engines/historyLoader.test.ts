@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isProxy, reactive } from 'vue';
 import { createHistoryLoader } from './historyLoader';
 import { createFakeViewport } from './testHost';
 import type { ChatRowLike } from './types';
@@ -51,6 +52,16 @@ async function run<T>(p: Promise<T>): Promise<T> {
 const ids = (rows: ChatRowLike[]) => rows.map((r) => r.oid);
 
 describe('loading older rows', () => {
+  it('keeps the older rows plain: read through a reactive list they stay unwrapped, the newest page not', async () => {
+    const { host, loader } = setup(50);
+    const state = reactive({ dataList: await host.apiData('') });
+    Object.defineProperty(host, 'dataList', { get: () => state.dataList, set: (v) => (state.dataList = v) });
+    await run(loader.loadMoreHistory());
+    expect(state.dataList).toHaveLength(40);
+    expect(isProxy(state.dataList[0])).toBe(false);
+    expect(isProxy(state.dataList[39])).toBe(true);
+  });
+
   it('pages back to the first stored row, each row exactly once', async () => {
     const { host, loader } = setup(50);
     host.dataList = await host.apiData('');
@@ -81,6 +92,18 @@ describe('loading older rows', () => {
     const seen = ids(host.dataList);
     expect(new Set(seen).size).toBe(seen.length);
     expect(seen.slice(0, 3)).toEqual([1, 2, 3]);
+  });
+
+  it('matches ids across numbers and texts: a page with text ids repeats none the list holds as numbers', async () => {
+    const { host, loader } = setup(30);
+    host.dataList = await host.apiData('');
+    const numeric = host.apiData;
+    host.apiData = async (cursor?: unknown) => (await numeric(cursor)).map((r) => ({ ...r, oid: String(r.oid) }));
+    host.nextCursorId = 15;
+    await run(loader.loadMoreHistory());
+    const seen = ids(host.dataList).map(String);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.slice(0, 3)).toEqual(['1', '2', '3']);
   });
 
   it('an empty list fetches nothing and clears the loading mark', async () => {

@@ -1,6 +1,6 @@
 // Loads the next older page, prepends it and puts the view back so the row the user was
 // reading stays where it was on screen.
-import { toRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import { isEmpty } from '@/util/common/isEmpty';
 import type { ChatRowLike, HistoryHost } from './types';
 
@@ -65,14 +65,26 @@ export function createHistoryLoader<Row extends ChatRowLike>(host: HistoryHost<R
         const id = idOf(r);
         if (id) incoming.add(id);
       }
+      // Numeric ids are matched as numbers: the long list makes no id text per row.
+      const incomingNums = new Set<number>();
+      for (const id of incoming) if (String(Number(id)) === id) incomingNums.add(Number(id));
       const held = new Set<string>();
       for (const r of current) {
+        const oid = r.oid;
+        if (typeof oid === 'number') {
+          if (incomingNums.has(oid)) held.add(String(oid));
+          continue;
+        }
         const id = idOf(r);
         if (id && incoming.has(id)) held.add(id);
       }
       const fresh = held.size ? fetched.filter((r) => !held.has(idOf(r))) : fetched;
       if (fresh.length === 0) return false;
       const latestId = idOf(fresh[fresh.length - 1]);
+      // Older pages are only ever shown, never changed (replies, echoes and their states are
+      // rows of the newest page): kept plain, a long history holds no proxy and no dependency
+      // record per row.
+      for (const r of fresh) markRaw(r);
       host.dataList = fresh.concat(current);
       const anchor = { previousFirstMsgId: firstId, oldOffsetTop, oldScrollTop, latestHistoryMsgId: latestId };
       await host.$nextTick();

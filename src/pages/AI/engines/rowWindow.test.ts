@@ -204,9 +204,12 @@ describe('row window over a laid-out list', () => {
     // The scroll event that correction raises comes before the paint and is no move.
     expect(l.ctl.viewMoved(false)).toBeNull();
     const added: number[] = [];
+    // The steps hold the anchor with the spacer above, not by scrolling: nothing painted moves.
+    const scrolled = l.scrollTop;
     while (l.frame()) {
       added.push(l.rendered().filter((k) => l.topOf(k) < before).length);
       expect(Math.abs(l.topOf('r980') - before)).toBeLessThan(0.5);
+      expect(l.scrollTop).toBe(scrolled);
     }
     expect(added.length).toBeGreaterThanOrEqual(2);
     // Rows above the anchor come a few at a time, never taken away again.
@@ -232,6 +235,21 @@ describe('row window over a laid-out list', () => {
     l.setRows(keysOf(960, 1000));
     do expect(Math.abs(l.topOf('r980'))).toBeLessThan(0.5);
     while (l.frame());
+  });
+
+  it('a row appended after the steps leaves the row in view where it was', () => {
+    const l = createLaidOutList(varied, 700, { autoPaint: false, estimate: 100 });
+    l.setRows(keysOf(980, 1000));
+    for (let i = 0; i < 5 && l.scrollTop > 0; i++) {
+      while (l.frame());
+      l.scrollTo(0);
+    }
+    l.setRows(keysOf(960, 1000));
+    while (l.frame());
+    const at = l.topOf('r980');
+    l.setRows(keysOf(960, 1001));
+    while (l.frame());
+    expect(Math.abs(l.topOf('r980') - at)).toBeLessThan(0.5);
   });
 
   it("a scroll of the user's own while the rows above wait is followed at once, and ends the steps", () => {

@@ -289,6 +289,11 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
    * puts it back there, so the sub-pixel rests the steps leave do not add up.
    */
   let target: ViewAnchor | null = null;
+  /**
+   * The anchor of a widening step whose spacer was resized to hold it, till that size is
+   * rendered.
+   */
+  let absorbed: ViewAnchor | null = null;
   const later = (cb: () => void) => (view.later ? view.later(cb) : cb());
 
   /** Reads the rendered rows' heights into the cache; null while the list is not laid out. */
@@ -325,10 +330,21 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     if (lastVp && n > 0 && keys.length >= n && keys[0] === model.keyAt(0) && keys[n - 1] === model.keyAt(n - 1)) {
       // Rows added after the last one (a send, a reply) move nothing above them: no anchor to
       // keep, and no layout to read before they are rendered.
+      // The top spacer as rendered may stand off the model's offset (a widening step sized it to
+      // hold the anchor): the view is read, and the window placed, with that same offset.
+      const skew = range.end > range.start ? range.padTop - model.offsetOf(range.start) : 0;
       anchor = null;
       stickToEnd = false;
       model.setKeys(keys);
-      range = model.rangeFor(lastVp.top, lastVp.height, pinLast);
+      const next = model.rangeFor(lastVp.top - skew, lastVp.height, pinLast);
+      if (Math.abs(skew) < 0.05 || (next.start > 0 && next.padTop + skew >= 0)) {
+        range = Math.abs(skew) < 0.05 ? next : { ...next, padTop: next.padTop + skew };
+        return range;
+      }
+      // At the first row the spacer is gone and the offset with it: the row in view is held.
+      const seen = measure();
+      hold(seen);
+      range = seen ? model.rangeFor(startTop(seen), seen.vp.height, pinLast) : next;
       return range;
     }
     const seen = measure();
@@ -401,11 +417,15 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     return range;
   }
 
-  function recordEdges(): void {
-    // Rows keep their places in the list whatever the scroll offset.
-    const vp = view.viewport();
-    lastVp = vp;
-    const rows = view.renderedRows();
+  /**
+   * Reads where the window's edges stand, from a measurement of the current layout when given
+   * one: rows keep their places in the list whatever the scroll offset, so a scroll since then
+   * changes nothing of it.
+   */
+  function recordEdges(seen?: { rows: RenderedRow[]; vp: { top: number; height: number } }): void {
+    lastVp = view.viewport();
+    const vp = seen ? seen.vp : lastVp;
+    const rows = seen ? seen.rows : view.renderedRows();
     const inWindow = rows.slice(0, range.end - range.start);
     edgeTop = range.start === 0 || !vp || !inWindow.length ? -Infinity : vp.top + inWindow[0].top;
     edgeBottom =
@@ -435,7 +455,9 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
   }
 
   function rendered(): void {
-    const before = anchor;
+    const settling = absorbed;
+    absorbed = null;
+    const before = settling ?? anchor;
     const toEnd = stickToEnd;
     anchor = null;
     stickToEnd = false;
@@ -444,7 +466,8 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
       // update reads no layout of its own. Till then the window is placed afresh on any move.
       edgeTop = Infinity;
       later(() => {
-        if (measure()) recordEdges();
+        const now = measure();
+        if (now) recordEdges(now);
       });
       return;
     }
@@ -456,11 +479,21 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     }
     if (before) {
       const now = seen.rows.find((r) => r.key === before.key);
-      if (now && Math.abs(now.top - before.top) >= 0.5) view.scrollBy(now.top - before.top);
+      const dy = now ? now.top - before.top : 0;
+      if (!settling && target && view.apply && range.start > 0 && Math.abs(dy) >= 0.05 && range.padTop >= dy) {
+        // A widening step: the spacer above takes up what the new rows' heights differ from
+        // their estimates, so the rows on screen keep their places in the list and the scroll
+        // offset stays. Nothing already painted moves, nothing is repainted, no scroll event.
+        range = { ...range, padTop: range.padTop - dy };
+        absorbed = before;
+        view.apply(range);
+        return;
+      }
+      if (Math.abs(dy) >= 0.5) view.scrollBy(dy);
     } else {
       view.scrollToEnd();
     }
-    recordEdges();
+    recordEdges(seen);
     if (widenAbove >= 0) {
       if (before && !target) target = { ...before };
       heldTop = lastVp ? lastVp.top : null;
