@@ -34,6 +34,16 @@ describe('chat input bar', () => {
     await w.vm.$nextTick();
     expect(w.emitted('linechange')?.at(-1)).toEqual([{ detail: { lineCount: 1, height: 20 } }]);
 
+    // The screen clears a sent text at once: the empty area is one line, known without a layout read.
+    const clear = () => void w.setProps({ modelValue: '' });
+    await w.setProps({ lineCount: 3, modelValue: '一\n二\n三', onSend: clear });
+    let reads = 0;
+    Object.defineProperty(input.element, 'scrollHeight', { configurable: true, get: () => (reads++, 64) });
+    await w.get('[data-test="send"]').trigger('click');
+    await w.vm.$nextTick();
+    expect(w.emitted('linechange')?.at(-1)).toEqual([{ detail: { lineCount: 1, height: 20 } }]);
+    expect(reads).toBe(0);
+
     await w.get('[data-test="emoji"]').trigger('click');
     expect(w.emitted('emoji')).toHaveLength(1);
     await w.setProps({ isEmoji: true, lineCount: 1, modelValue: '' });

@@ -16,6 +16,15 @@ interface Measurable {
   style: { height: string; paddingTop: string; paddingBottom: string };
 }
 
+function lineChange(lines: number): LineChange {
+  return { detail: { lineCount: lines, height: Math.min(lines, INPUT_LINES.MAX) * INPUT_LINES.HEIGHT } };
+}
+
+/** The count of an empty area (one line), without reading its layout; null when already so. */
+export function emptyInputLines(current: number): LineChange | null {
+  return current === 1 ? null : lineChange(1);
+}
+
 /**
  * The lines the text wraps into, read by collapsing the area for a moment; null when the count
  * is still `current`. Padding set on the element itself (the centring) is not text.
@@ -26,6 +35,5 @@ export function countInputLines(el: Measurable, current: number): LineChange | n
   const pad = (parseFloat(el.style.paddingTop) || 0) + (parseFloat(el.style.paddingBottom) || 0);
   const lines = Math.max(1, Math.round((el.scrollHeight - pad) / INPUT_LINES.HEIGHT));
   el.style.height = prev;
-  if (lines === current) return null;
-  return { detail: { lineCount: lines, height: Math.min(lines, INPUT_LINES.MAX) * INPUT_LINES.HEIGHT } };
+  return lines === current ? null : lineChange(lines);
 }
