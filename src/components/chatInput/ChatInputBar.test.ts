@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountWithStore } from '@/components/info/testKit';
+import { testPlatform } from '@/platform/testing';
 import ChatInputBar from './ChatInputBar.vue';
 import VoiceOverlay from './VoiceOverlay.vue';
 
@@ -19,13 +20,20 @@ describe('chat input bar', () => {
   it('typing that wraps reports the new line count once; a send or an emoji counts again', async () => {
     const w = bar({ modelValue: '' });
     const input = w.get('textarea');
-    wrapTo(input.element, 44);
+    let reads = 0;
+    Object.defineProperty(input.element, 'scrollHeight', { configurable: true, get: () => (reads++, 44) });
+    // Keystrokes of one frame are counted once, in that frame's callback.
+    await input.setValue('一行\n');
     await input.setValue('一行\n两行');
     expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['一行\n两行']);
+    expect(w.emitted('linechange')).toBeUndefined();
+    testPlatform().browser.flushFrames();
     expect(w.emitted('linechange')).toEqual([[{ detail: { lineCount: 2, height: 40 } }]]);
+    expect(reads).toBe(1);
 
     await w.setProps({ lineCount: 2, modelValue: '一行\n两行' });
     await input.trigger('input');
+    testPlatform().browser.flushFrames();
     expect(w.emitted('linechange')).toHaveLength(1);
 
     wrapTo(input.element, 24);
@@ -37,7 +45,7 @@ describe('chat input bar', () => {
     // The screen clears a sent text at once: the empty area is one line, known without a layout read.
     const clear = () => void w.setProps({ modelValue: '' });
     await w.setProps({ lineCount: 3, modelValue: '一\n二\n三', onSend: clear });
-    let reads = 0;
+    reads = 0;
     Object.defineProperty(input.element, 'scrollHeight', { configurable: true, get: () => (reads++, 64) });
     await w.get('[data-test="send"]').trigger('click');
     await w.vm.$nextTick();
