@@ -59,6 +59,36 @@ describe('chat input bar', () => {
     expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['😂']);
   });
 
+  it('text typed on at the end is read as the area stands; other edits collapse it to read', async () => {
+    const w = bar({ modelValue: '' });
+    const input = w.get('textarea');
+    const el = input.element as HTMLTextAreaElement;
+    // Each read notes the height the area had then: a collapsed area reads at 0px.
+    const seen: string[] = [];
+    let content = 25;
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => (seen.push(el.style.height), content) });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 25 });
+    const type = async (text: string) => {
+      await input.setValue(text);
+      testPlatform().browser.flushFrames();
+    };
+
+    await type('讲');
+    await type('讲一个');
+    expect(seen).toEqual(['25px', '25px']);
+    expect(w.emitted('linechange')).toBeUndefined();
+    content = 45;
+    await type('讲一个很长的故事');
+    expect(seen.at(-1)).toBe('25px');
+    expect(w.emitted('linechange')).toEqual([[{ detail: { lineCount: 2, height: 40 } }]]);
+
+    await w.setProps({ lineCount: 2 });
+    content = 25;
+    await type('讲一个');
+    expect(seen.at(-1)).toBe('0px');
+    expect(w.emitted('linechange')?.at(-1)).toEqual([{ detail: { lineCount: 1, height: 20 } }]);
+  });
+
   it('centres the shown lines in the text area only when asked, and names it as asked', async () => {
     const plain = bar({ textareaHeight: 50, lineCount: 2, inputTest: 'record-input' });
     expect(plain.get('[data-test="record-input"]').attributes('style')).toBe('height: 50px;');
