@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountWithStore } from '@/components/info/testKit';
+import { testPlatform } from '@/platform/testing';
 import ChatInputBar from './ChatInputBar.vue';
 import VoiceOverlay from './VoiceOverlay.vue';
 
@@ -19,13 +20,20 @@ describe('chat input bar', () => {
   it('typing that wraps reports the new line count once; a send or an emoji counts again', async () => {
     const w = bar({ modelValue: '' });
     const input = w.get('textarea');
-    wrapTo(input.element, 44);
+    let reads = 0;
+    Object.defineProperty(input.element, 'scrollHeight', { configurable: true, get: () => (reads++, 44) });
+    // Keystrokes of one frame are counted once, in that frame's callback.
+    await input.setValue('一行\n');
     await input.setValue('一行\n两行');
     expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['一行\n两行']);
+    expect(w.emitted('linechange')).toBeUndefined();
+    testPlatform().browser.flushFrames();
     expect(w.emitted('linechange')).toEqual([[{ detail: { lineCount: 2, height: 40 } }]]);
+    expect(reads).toBe(1);
 
     await w.setProps({ lineCount: 2, modelValue: '一行\n两行' });
     await input.trigger('input');
+    testPlatform().browser.flushFrames();
     expect(w.emitted('linechange')).toHaveLength(1);
 
     wrapTo(input.element, 24);
@@ -34,11 +42,51 @@ describe('chat input bar', () => {
     await w.vm.$nextTick();
     expect(w.emitted('linechange')?.at(-1)).toEqual([{ detail: { lineCount: 1, height: 20 } }]);
 
+    // The screen clears a sent text at once: the empty area is one line, known without a layout read.
+    const clear = () => void w.setProps({ modelValue: '' });
+    await w.setProps({ lineCount: 3, modelValue: '一\n二\n三', onSend: clear });
+    reads = 0;
+    Object.defineProperty(input.element, 'scrollHeight', { configurable: true, get: () => (reads++, 64) });
+    await w.get('[data-test="send"]').trigger('click');
+    await w.vm.$nextTick();
+    expect(w.emitted('linechange')?.at(-1)).toEqual([{ detail: { lineCount: 1, height: 20 } }]);
+    expect(reads).toBe(0);
+
     await w.get('[data-test="emoji"]').trigger('click');
     expect(w.emitted('emoji')).toHaveLength(1);
     await w.setProps({ isEmoji: true, lineCount: 1, modelValue: '' });
     await w.findAll('.emoji-panel__item')[1].trigger('click');
     expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['😂']);
+  });
+
+  it('text typed on at the end is read as the area stands; other edits collapse it to read', async () => {
+    const w = bar({ modelValue: '' });
+    const input = w.get('textarea');
+    const el = input.element as HTMLTextAreaElement;
+    // Each read notes the height the area had then: a collapsed area reads at 0px.
+    const seen: string[] = [];
+    let content = 25;
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => (seen.push(el.style.height), content) });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 25 });
+    const type = async (text: string) => {
+      await input.setValue(text);
+      testPlatform().browser.flushFrames();
+    };
+
+    await type('讲');
+    await type('讲一个');
+    expect(seen).toEqual(['25px', '25px']);
+    expect(w.emitted('linechange')).toBeUndefined();
+    content = 45;
+    await type('讲一个很长的故事');
+    expect(seen.at(-1)).toBe('25px');
+    expect(w.emitted('linechange')).toEqual([[{ detail: { lineCount: 2, height: 40 } }]]);
+
+    await w.setProps({ lineCount: 2 });
+    content = 25;
+    await type('讲一个');
+    expect(seen.at(-1)).toBe('0px');
+    expect(w.emitted('linechange')?.at(-1)).toEqual([{ detail: { lineCount: 1, height: 20 } }]);
   });
 
   it('centres the shown lines in the text area only when asked, and names it as asked', async () => {

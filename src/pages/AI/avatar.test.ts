@@ -45,6 +45,12 @@ async function settle(ms = 2000) {
   }
 }
 
+/** The input clears with the tap; the echo and the frame going out come with the next frame. */
+async function nextFrame() {
+  testPlatform().browser.flushFrames();
+  await flushMicrotasks();
+}
+
 async function mountChat(props: Record<string, unknown> = {}) {
   w = mount(Avatar, { props, global: { plugins: [storeStateMixin] }, attachTo: document.body });
   await settle(2500);
@@ -99,6 +105,7 @@ describe('AI chat screen', () => {
     await settle(50);
     await w.get('[data-test="send"]').trigger('click');
     expect(vm.content).toBe('');
+    await nextFrame();
     expect(task.sentJson()).toEqual([{ action: 'chat', message: '第二句', type: 'text' }]);
   });
 
@@ -120,6 +127,7 @@ describe('AI chat screen', () => {
     await w.get('[data-test="send"]').trigger('click');
     expect(testPlatform().ui.toastTitles()).not.toContain('对方正在回复中，请稍后');
     expect(vm.content).toBe('');
+    await nextFrame();
     expect(w.findAll('[data-test="sending"]')).toHaveLength(1);
 
     await settle(2100);
