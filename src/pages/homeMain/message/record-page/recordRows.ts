@@ -70,6 +70,15 @@ export const EXCHANGE_TEXT = Object.freeze({
   REJECTED: '对方拒绝了交换请求',
 });
 
+const EXCHANGE_MODES: ReadonlySet<string> = new Set([
+  'wechat_exchange',
+  'wechat_exchange_received',
+  'wechat_exchange_accept',
+]);
+
+/** A row of the WeChat exchange: the flow may still answer it in place. */
+export const isExchangeRow = (row: RecordRow | undefined): boolean => !!row && EXCHANGE_MODES.has(String(row.mode));
+
 export interface Sides {
   /** The signed-in user's oid. */
   me: string;
