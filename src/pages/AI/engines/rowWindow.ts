@@ -328,7 +328,12 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
       anchor = null;
       stickToEnd = false;
       model.setKeys(keys);
-      range = model.rangeFor(lastVp.top, lastVp.height, pinLast);
+      const next = model.rangeFor(lastVp.top, lastVp.height, pinLast);
+      // The rows above stay as they are (rows there never measured would move the view).
+      range =
+        next.start === range.start || range.end <= range.start || range.start >= next.end
+          ? next
+          : { ...next, start: range.start, padTop: model.offsetOf(range.start) };
       return range;
     }
     const seen = measure();
