@@ -403,6 +403,12 @@ export const RECORD_ROW_WINDOW = Object.freeze({
    * moves nothing on screen.
    */
   ESTIMATE_PX: 90,
+  /**
+   * Rendered beyond each edge of the viewport: a few rows, enough for the window to refill ahead
+   * of a flick, with fewer rows to lay out and paint in every frame (and fewer widening steps
+   * after a history page goes in).
+   */
+  OVERSCAN_PX: 320,
 });
 
 /**
