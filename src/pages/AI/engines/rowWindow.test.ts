@@ -289,6 +289,21 @@ describe('row window over a laid-out list', () => {
     expect(l.rendered()).toContain('r0');
   });
 
+  it('a row added at the end moves nothing in view, wherever the window last placed its rows above', () => {
+    for (const moved of [-100, -60, 60, 100]) {
+      // A fixed estimate: the spacer above stands still while the rows above stay.
+      const l = createLaidOutList(varied, 700, { estimate: 90 });
+      l.setRows(keysOf(0, 200));
+      l.scrollTo(8000);
+      // A move within the rendered margin: the window keeps its rows.
+      l.scrollTo(8000 + moved);
+      const [key] = l.rendered().filter((k) => l.topOf(k) >= 0);
+      const at = l.topOf(key);
+      l.setRows(keysOf(0, 201));
+      expect(Math.abs(l.topOf(key) - at)).toBeLessThan(0.5);
+    }
+  });
+
   it('a pinned last row stays rendered while the view is far above it', () => {
     const l = createLaidOutList(varied);
     l.setRows(keysOf(0, 300), true);

@@ -338,7 +338,12 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
       model.setKeys(keys);
       const next = model.rangeFor(lastVp.top - skew, lastVp.height, pinLast);
       if (Math.abs(skew) < 0.05 || (next.start > 0 && next.padTop + skew >= 0)) {
-        range = Math.abs(skew) < 0.05 ? next : { ...next, padTop: next.padTop + skew };
+        // The rows above stay as they are (rows there never measured would move the view).
+        const kept =
+          next.start === range.start || range.end <= range.start || range.start >= next.end
+            ? next
+            : { ...next, start: range.start, padTop: model.offsetOf(range.start) };
+        range = Math.abs(skew) < 0.05 ? kept : { ...kept, padTop: kept.padTop + skew };
         return range;
       }
       // At the first row the spacer is gone and the offset with it: the row in view is held.

@@ -70,6 +70,15 @@ export const EXCHANGE_TEXT = Object.freeze({
   REJECTED: '对方拒绝了交换请求',
 });
 
+const EXCHANGE_MODES: ReadonlySet<string> = new Set([
+  'wechat_exchange',
+  'wechat_exchange_received',
+  'wechat_exchange_accept',
+]);
+
+/** A row of the WeChat exchange: the flow may still answer it in place. */
+export const isExchangeRow = (row: RecordRow | undefined): boolean => !!row && EXCHANGE_MODES.has(String(row.mode));
+
 export interface Sides {
   /** The signed-in user's oid. */
   me: string;
@@ -394,6 +403,12 @@ export const RECORD_ROW_WINDOW = Object.freeze({
    * moves nothing on screen.
    */
   ESTIMATE_PX: 90,
+  /**
+   * Rendered beyond each edge of the viewport: a few rows, enough for the window to refill ahead
+   * of a flick, with fewer rows to lay out and paint in every frame (and fewer widening steps
+   * after a history page goes in).
+   */
+  OVERSCAN_PX: 320,
 });
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { isReactive, reactive } from 'vue';
 import { flushMicrotasks, testPlatform } from '@/platform/testing';
 import { createRecordScrollEngine, type RecordScrollHost } from './recordScrollEngine';
 import type { RecordRow } from './recordRows';
@@ -232,6 +233,17 @@ describe('history transaction', () => {
     const h = harness({ older: [rows(96, 100)] });
     await h.run(h.engine.refresherrefresh());
     expect(h.host.dataList.map((r) => r.oid).slice(0, 6)).toEqual(['96', '97', '98', '99', '100', '101']);
+  });
+
+  it('keeps an older page plain, but for its exchange rows, which the exchange flow still answers in place', async () => {
+    const older = rows(90, 99);
+    older[3].mode = 'wechat_exchange_received';
+    const h = harness({ older: [older] });
+    await h.run(h.engine.refresherrefresh());
+    const list = reactive(h.host.dataList);
+    expect(list.slice(0, 10).map((r) => isReactive(r))).toEqual(older.map((_, i) => i === 3));
+    // The newest rows, which live rows and merges change, stay reactive.
+    expect(isReactive(list[list.length - 1])).toBe(true);
   });
 
   it('takes a prefetched page without a request of its own, and the prefetch leaves the list alone', async () => {

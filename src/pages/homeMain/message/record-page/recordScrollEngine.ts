@@ -7,9 +7,9 @@
 // The AI chat's engines follow the newest row without a user-intent cooldown and prepend
 // without a transaction; this list needs both, so it has an engine of its own over the same
 // kind of host.
-import { toRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import type { Clock } from '@/platform';
-import { ensureRecordMessageRenderKeys, RECORD_SCROLL_PHASE, type RecordRow } from './recordRows';
+import { ensureRecordMessageRenderKeys, isExchangeRow, RECORD_SCROLL_PHASE, type RecordRow } from './recordRows';
 
 export const RECORD_SCROLL = Object.freeze({
   AUTO_FOLLOW_COOLDOWN_MS: 520,
@@ -593,6 +593,9 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
         s.historyPrefetchCache = null;
         host.hasMore = cache.hasMore;
         host.nextCursorId = cache.nextCursorId;
+        // A page at hand would go in within the frame that reached the top, on top of its scroll
+        // and the bar: it waits for that frame to be painted.
+        await new Promise<void>((r) => clock.setTimeout(r, 0));
       } else {
         rows = await host.apiData(cursor);
       }
@@ -614,6 +617,9 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
           refList = now.listScrollTop;
         }
       }
+      // An older page's rows never change in place (only live rows, the newest page's and exchange
+      // rows do): they stay plain, without a proxy and its dependencies for each row of the history.
+      for (const r of fresh) if (!isExchangeRow(r)) markRaw(r);
       const next = fresh.concat(current);
       ensureRecordMessageRenderKeys(next);
       host.dataList = next;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed, reactive } from 'vue';
 import dayjs from 'dayjs';
 import { createPinia, setActivePinia } from 'pinia';
 import { testPlatform } from '@/platform/testing';
@@ -10,6 +11,7 @@ import {
   createExchangeFlow,
   detailPageOf,
   entryState,
+  followEntryRows,
   formatExchangeCardTime,
   isExchangeExpired,
   unreadFromReply,
@@ -51,6 +53,37 @@ describe('entry state', () => {
       disabled: false,
       returnToast: false,
     });
+  });
+});
+
+describe('the entry over a long reactive history', () => {
+  it('follows rows put in, exchange rows and the newest rows changed in place, with no proxy for the other rows', () => {
+    const page = reactive({ rows: Array.from({ length: 200 }, (_, i) => row({ oid: String(i), userId: PEER })) });
+    page.rows[50].mode = 'wechat_exchange_received';
+    let runs = 0;
+    const entry = computed(() => {
+      runs++;
+      return entryState(followEntryRows(page.rows), ME, null).disabled;
+    });
+    expect(entry.value).toBe(true);
+    // A failed answer turns the received row deep in the history into a notice.
+    page.rows[50].mode = 'error';
+    expect(entry.value).toBe(false);
+    page.rows = [row({ mode: 'wechat_exchange', userId: ME }), ...page.rows];
+    expect(entry.value).toBe(true);
+    page.rows.shift();
+    expect(entry.value).toBe(false);
+    // A merge of the newest page may rewrite a row near the end.
+    page.rows[190].mode = 'wechat_exchange_accept';
+    page.rows[190].message = '你已同意交换微信，双方可查看微信号';
+    expect(entry.value).toBe(true);
+    page.rows.splice(190, 1, row({}));
+    expect(entry.value).toBe(false);
+    // An ordinary row far from the end is read plain: changing it runs nothing again.
+    const before = runs;
+    page.rows[10].mode = 'voice';
+    expect(entry.value).toBe(false);
+    expect(runs).toBe(before);
   });
 });
 

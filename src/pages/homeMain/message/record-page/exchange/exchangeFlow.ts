@@ -2,7 +2,7 @@
 // answering a received application through the sheet, the countdown popup of an application that
 // arrives while the page is open, the record pages and copying an ID. The page hands over a host;
 // the flow keeps its own state in one reactive record that the page's template binds to.
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import dayjs from 'dayjs';
 import {
   getChatAlertsCounts,
@@ -15,7 +15,7 @@ import { storeField } from '@/store';
 import { buildUrl } from '@/platform/query';
 import { failureMessage } from '@/util/request/rules';
 import { arraysOf, parseTime, type ExchangeRecord } from '../../exchangeRecords';
-import type { RecordRow } from '../recordRows';
+import { isExchangeRow, type RecordRow } from '../recordRows';
 import { loadExchangePreview, type ExchangeSummary } from './exchangeSummary';
 import { toast } from '@/util/common/toastHelpers';
 
@@ -75,6 +75,29 @@ export function entryState(
   );
   const received = rows.some((r) => r.mode === 'wechat_exchange_received');
   return { disabled: ownOrAccepted || received, returnToast: received && !ownOrAccepted };
+}
+
+/** Rows near the end may still be merged in place (a fresh newest page). */
+const FOLLOWED_TAIL = 30;
+const NO_ROW = Object.freeze({}) as RecordRow;
+
+/**
+ * Makes the running render follow what the entry reads of the rows, without a proxy (and its
+ * dependencies) for every row of a long history: the list's members, and the fields of the rows
+ * that can change the entry in place — exchange rows and the newest rows.
+ */
+export function followEntryRows(rows: RecordRow[]): RecordRow[] {
+  const raw = toRaw(rows);
+  if (raw === rows) return raw;
+  // A search reads the plain list and follows every row put in, taken out or replaced.
+  void rows.indexOf(NO_ROW);
+  const tail = raw.length - FOLLOWED_TAIL;
+  for (let i = 0; i < raw.length; i++) {
+    if (i < tail && !isExchangeRow(raw[i])) continue;
+    const r = rows[i];
+    if (r) void [r.mode, r.message, r.userId];
+  }
+  return raw;
 }
 
 export function countdownSecondsOf(row: RecordRow | null | undefined, now: number): number {
@@ -177,7 +200,8 @@ export function createExchangeFlow(host: ExchangeHost) {
   const flow = {
     state,
     entry() {
-      return entryState(host.rows(), me(), state.pair);
+      const rows = host.rows();
+      return entryState(state.pair ? rows : followEntryRows(rows), me(), state.pair);
     },
     wechatEntryDisabled(): boolean {
       return flow.entry().disabled;
