@@ -11,7 +11,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
 import { trace } from './benchTrace.ts';
-import { domAndHeap, scrollToTopAndSample, stopSampling } from './benchPage.ts';
+import { domAndHeap, PREPEND_MARK, scrollToTopAndSample, stopSampling } from './benchPage.ts';
 
 const CHAT = '/#/pages/AI/avatar';
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -63,9 +63,6 @@ async function nearTop(page: Page) {
   });
   await expect(page.locator(`[id="${id}"]`)).toBeAttached({ timeout: 60_000 });
 }
-
-/** Frames are counted from the finger's last move on: the harness's own work before it is none of the app's. */
-const PREPEND_MARK = 'bench:prepend';
 
 /**
  * Scrolls the chat on to its top and starts sampling where the first row stands after every paint.

@@ -1,6 +1,9 @@
 // What the benchmarks measure inside the page: the anchor row after every paint, DOM and heap.
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
+/** Prepend frames are counted from the finger's last move on: the harness's own work before it is none of the app's. */
+export const PREPEND_MARK = 'bench:prepend';
+
 /**
  * Scrolls a list to its top and samples, after every paint, how far the anchor row stands from
  * where it stood before. With `mark`, the moment is marked in the trace first.

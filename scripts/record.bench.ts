@@ -10,7 +10,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
 import { trace } from './benchTrace.ts';
-import { domAndHeap, scrollToTopAndSample, stopSampling } from './benchPage.ts';
+import { domAndHeap, PREPEND_MARK, scrollToTopAndSample, stopSampling } from './benchPage.ts';
 import { createTable } from './benchTable.ts';
 
 const PEER = 'u1005';
@@ -59,9 +59,12 @@ async function nearTop(page: Page) {
   await expect(page.locator(`[id="${id}"]`)).toBeAttached({ timeout: 60_000 });
 }
 
-/** On to the top (which loads the older page), sampling where the first row stands after every paint. */
-async function reachTopAndSample(page: Page) {
-  await scrollToTopAndSample(page.getByTestId('record-list'), await firstRowId(page));
+/**
+ * On to the top (which loads the older page), sampling where the first row stands after every paint.
+ * With `mark`, the page marks the moment in its trace.
+ */
+async function reachTopAndSample(page: Page, mark = '') {
+  await scrollToTopAndSample(page.getByTestId('record-list'), await firstRowId(page), mark);
 }
 
 /** Older pages in until the list holds `target` rows. A top reached while the last page settles is tried again. */
@@ -98,11 +101,16 @@ for (const rate of RATES) {
       // The last load has settled (a top reached before is refused) and the window stands on
       // the rows near the top before the load is timed.
       await page.waitForTimeout(700 * rate);
-      const traced = await trace(browser, page, async () => {
-        await reachTopAndSample(page);
-        // Nothing polls the page while it works: the only script in the trace is the app's.
-        await page.waitForTimeout(1500 * rate);
-      });
+      const traced = await trace(
+        browser,
+        page,
+        async () => {
+          await reachTopAndSample(page, PREPEND_MARK);
+          // Nothing polls the page while it works: the only script in the trace is the app's.
+          await page.waitForTimeout(1500 * rate);
+        },
+        PREPEND_MARK,
+      );
       await expect(page.getByTestId('record-rows')).toHaveAttribute('data-total', String(n + PAGE), {
         timeout: 60_000,
       });
