@@ -36,6 +36,7 @@ const router = new Router({
   history: createHashHistory(),
   preload: PRELOAD_RULES,
   schedulePreload: (run) => platform.browser.whenIdle(run),
+  nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
   onTitle: (title) => platform.app.setTitle(title ? `${title} · Quorvel` : 'Quorvel'),
 });
 setPlatform(

@@ -294,6 +294,38 @@ describe('address bar', () => {
   });
 });
 
+describe('a tab page opened for the first time', () => {
+  it('is drawn in one task and takes the title and address in a later one, before the next navigation', async () => {
+    history = createMemoryHistory('');
+    const titles: string[] = [];
+    const tasks: Array<() => void> = [];
+    router = new Router({
+      pages: PAGES,
+      history,
+      onTitle: (t) => titles.push(t),
+      nextTask: () => new Promise<void>((resolve) => tasks.push(resolve)),
+    });
+    app = createApp(PageStack, { router });
+    app.mixin(pageMixin);
+    app.mount(document.body.appendChild(document.createElement('div')));
+    router.switchTab({ url: '/t/home' });
+    router.navigateTo({ url: '/p/a' });
+    while (tasks.length === 0) await Promise.resolve();
+    expect(mounted()).toEqual(['t/home']);
+    expect(log).toEqual(['home.load', 'home.show', 'home.ready']);
+    expect([titles, history.current()]).toEqual([[], '']);
+    tasks.shift()!();
+    await router.idle();
+    expect(titles).toEqual(['home', 'a']);
+    expect(history.entries).toEqual(['#/t/home', '#/p/a']);
+    // A tab page already drawn changes title and address at once.
+    router.switchTab({ url: '/t/home' });
+    await router.idle();
+    expect(titles).toEqual(['home', 'a', 'home']);
+    expect(tasks).toEqual([]);
+  });
+});
+
 describe('app visibility', () => {
   it('hides and shows the top page with the app', async () => {
     router.reLaunch({ url: '/p/a' });

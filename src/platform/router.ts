@@ -80,6 +80,11 @@ export interface RouterOptions {
    * browser's idle time), so loading ahead never lengthens the switch that asked for it.
    */
   schedulePreload?: (run: () => void) => void;
+  /**
+   * Resolves in a later task. Given, a tab page opened for the first time is mounted in the tap's
+   * task and its title and address follow in the next one, so no single task does both.
+   */
+  nextTask?: () => Promise<void>;
 }
 
 type HookFn = (this: ComponentPublicInstance, arg?: unknown) => unknown;
@@ -111,6 +116,7 @@ export class Router {
   private preloaded = new Set<string>();
   private preloadQueue: PageRecord[] = [];
   private readonly schedulePreload: (run: () => void) => void;
+  private readonly nextTask?: () => Promise<void>;
 
   constructor(opts: RouterOptions) {
     for (const r of opts.pages) this.records.set(r.path, r);
@@ -120,6 +126,7 @@ export class Router {
     this.onError = opts.onError ?? ((err) => console.error('[router]', err));
     this.preload = opts.preload ?? {};
     this.schedulePreload = opts.schedulePreload ?? ((run) => run());
+    this.nextTask = opts.nextTask;
     this.history?.onPop((hash) => this.handlePop(hash));
   }
 
@@ -195,7 +202,7 @@ export class Router {
         tab = await this.create(route);
         this.tabs.push(tab);
         this.stack.push(tab);
-        await this.shown(tab);
+        await this.shownFirst(tab);
       }
     });
   }
@@ -327,6 +334,15 @@ export class Router {
     inst.visible = true;
     this.afterChange();
     await nextTick();
+  }
+
+  /** A tab page's first mount: drawn first, its title and address a task later. */
+  private async shownFirst(inst: PageInstance): Promise<void> {
+    if (!this.nextTask) return this.shown(inst);
+    inst.visible = true;
+    await nextTick();
+    await this.nextTask();
+    this.afterChange();
   }
 
   private show(inst: PageInstance): void {
