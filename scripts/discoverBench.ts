@@ -66,7 +66,17 @@ test('300 waterfall cards appended and scrolled', async ({ page, browser, signIn
     for (let shown = PER_PAGE; shown < PAGES * PER_PAGE; shown += PER_PAGE) {
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await expect(cards).toHaveCount(shown + PER_PAGE, { timeout: 20_000 });
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }));
+      // The list must see itself leave the bottom (a scroll event in a frame of its own) before
+      // the next move down, or the two moves make one event and the bottom is never reached anew.
+      await list.evaluate(
+        (el) =>
+          new Promise((r) => {
+            const from = el.scrollTop;
+            el.addEventListener('scroll', () => requestAnimationFrame(r), { once: true });
+            el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 });
+            if (el.scrollTop === from) r(null);
+          }),
+      );
     }
     photosAppended = photos.size;
     // Back to the top and down through the whole list, a screen at a time.
