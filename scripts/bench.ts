@@ -3,7 +3,9 @@
 //   - Lighthouse mobile performance of the sign-in page and of the discover tab (stored sign-in);
 //   - the longest main-thread task in a tab switch;
 //   - prepending 20 rows to a 1,000-row chat: the whole frame (all main-thread work between two
-//     paints) and the anchor row's movement sampled after every painted frame;
+//     paints) of every frame from the scroll to the top until the list is at rest (the new rows
+//     in, no loading sign, no change or scroll for 30 frames), and the anchor row's movement
+//     sampled after every painted frame; the frames after that are shown apart;
 //   - the longest task while a reply streams in and is typed out on a 1,000-row history;
 //   - DOM nodes and heap of 200 and of 1,000 rows: what each further row costs.
 // Figures also go to test-results/bench/bench.json; BENCH_TRACE=prefix keeps the traces.
@@ -11,7 +13,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
 import { trace } from './benchTrace.ts';
-import { domAndHeap, PREPEND_MARK, scrollToTopAndSample, stopSampling } from './benchPage.ts';
+import { domAndHeap, PREPEND_MARK, SETTLED_MARK, scrollToTopAndSample, stopSampling } from './benchPage.ts';
 
 const CHAT = '/#/pages/AI/avatar';
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -66,10 +68,14 @@ async function nearTop(page: Page) {
 
 /**
  * Scrolls the chat on to its top and starts sampling where the first row stands after every paint.
- * The page marks the moment in its trace (`PREPEND_MARK`).
+ * The page marks the moment in its trace (`PREPEND_MARK`), and the list at rest (`SETTLED_MARK`).
  */
 async function reachTopAndSample(page: Page) {
-  await scrollToTopAndSample(page.getByTestId('chat-list'), await firstRowId(page), PREPEND_MARK);
+  await scrollToTopAndSample(page.getByTestId('chat-list'), await firstRowId(page), {
+    mark: PREPEND_MARK,
+    rows: '[data-test="chat-rows"]',
+    busy: '[data-test="history-loading"]',
+  });
 }
 
 async function loadHistory(page: Page, target: number) {
@@ -179,6 +185,7 @@ for (const rate of RATES) {
     const list = page.getByTestId('chat-rows');
     const cdp = await throttle(page, rate);
     const frames: number[] = [];
+    const after: number[] = [];
     const moves: number[] = [];
     for (let i = 0; i < runs; i++) {
       const n = await rowTotal(page);
@@ -192,11 +199,17 @@ for (const rate of RATES) {
           await page.waitForTimeout(1500 * rate);
         },
         PREPEND_MARK,
+        SETTLED_MARK,
       );
       await expect(list).toHaveAttribute('data-total', String(n + 20), { timeout: 60_000 });
       await expect(page.getByTestId('history-loading')).toHaveCount(0, { timeout: 60_000 });
       moves.push(max(await stopSampling(page)));
+      // A list that never came to rest in the window counts every frame of it.
       frames.push(max(traced.frames));
+      after.push(max(traced.after));
+      console.log(
+        `[bench] prepend @${rate}× run ${i + 1}: ${traced.frames.length} frames to rest${traced.reached ? '' : ' (not at rest: every frame counted)'}, worst ${max(traced.frames).toFixed(1)} ms; ${traced.after.length} frames after, worst ${max(traced.after).toFixed(1)} ms`,
+      );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const goal = rate === 1 ? 16 : 50;
@@ -208,6 +221,9 @@ for (const rate of RATES) {
       max(frames) <= goal,
     );
     record(`prepend: anchor movement in any painted frame @${rate}×`, '≤ 1 px', max(moves), ' px', max(moves) <= 1);
+    // Shown, not judged: once the list is at rest the page does nothing; what runs then is the
+    // engine's own idle work (its memory-reducing collection comes seconds later).
+    record(`prepend, then the list at rest: longest frame @${rate}×`, 'shown only', max(after), ' ms', true);
   });
 }
 

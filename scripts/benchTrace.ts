@@ -18,25 +18,31 @@ export interface MainThread {
   tasks: number[];
   /** All main-thread work between two painted frames, one entry a frame, in ms. */
   frames: number[];
+  /** With `until`: the frames after its mark (left out of `frames`); empty when the mark is missing. */
+  after: number[];
+  /** With `until`: whether the page set its mark (without it, `frames` holds every frame). */
+  reached: boolean;
 }
 
 /**
  * The page renderer's main thread, from a Chromium trace. With `from`, only what runs from the
  * page's `console.timeStamp(from)` on counts (the task holding the mark in full): the harness's
- * own work before the action it times is left out.
+ * own work before the action it times is left out. With `until`, the frames painted after the
+ * page's `console.timeStamp(until)` go to `after` instead.
  */
-export function mainThread(trace: Buffer, from?: string): MainThread {
+export function mainThread(trace: Buffer, from?: string, until?: string): MainThread {
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const mains = new Set(
     events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
   const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
-  const mark = from
-    ? events.find((e) => e.name === 'TimeStamp' && mains.has(`${e.pid}:${e.tid}`) && e.args?.data?.message === from)
-    : undefined;
+  const stamp = (message: string) =>
+    events.find((e) => e.name === 'TimeStamp' && mains.has(`${e.pid}:${e.tid}`) && e.args?.data?.message === message);
+  const mark = from ? stamp(from) : undefined;
   if (from && !mark) throw new Error(`no "${from}" mark in the trace`);
   const since = mark ? mark.ts : -Infinity;
+  const end = until ? stamp(until) : undefined;
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) > since).sort((a, b) => a.ts - b.ts);
   // A frame reaches the screen at its commit; the work of a frame is every task since the last.
   const commits = onMain
@@ -44,13 +50,17 @@ export function mainThread(trace: Buffer, from?: string): MainThread {
     .map((e) => e.ts + (e.dur ?? 0))
     .sort((a, b) => a - b);
   const frames: number[] = [];
+  const after: number[] = [];
   let t = 0;
-  for (const end of commits) {
+  for (const commit of commits) {
     let work = 0;
-    while (t < tasks.length && tasks[t].ts < end) work += (tasks[t++].dur ?? 0) / 1000;
-    frames.push(work);
+    const first = t;
+    while (t < tasks.length && tasks[t].ts < commit) work += (tasks[t++].dur ?? 0) / 1000;
+    // A frame with any work begun before the mark still counts in full.
+    const begun = first < t ? tasks[first].ts : commit;
+    (end && begun > end.ts ? after : frames).push(work);
   }
-  return { tasks: tasks.map((e) => (e.dur ?? 0) / 1000), frames };
+  return { tasks: tasks.map((e) => (e.dur ?? 0) / 1000), frames, after, reached: !!end };
 }
 
 export async function trace<T>(
@@ -58,6 +68,7 @@ export async function trace<T>(
   page: Page,
   run: () => Promise<T>,
   from?: string,
+  until?: string,
 ): Promise<{ result: T } & MainThread> {
   await browser.startTracing(page, {
     categories: [
@@ -71,5 +82,5 @@ export async function trace<T>(
   const result = await run();
   const buf = await browser.stopTracing();
   if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${Date.now()}.json`, buf);
-  return { result, ...mainThread(buf, from) };
+  return { result, ...mainThread(buf, from, until) };
 }

@@ -1,7 +1,8 @@
 // npm run bench, the conversation's figures (built app, Chromium, 390×844 touch viewport), at 1×
 // and 4× CPU (a mid-range phone):
 //   - prepending 20 rows to a 1,000-row conversation: the whole frame (all main-thread work
-//     between two paints) and the anchor row's movement, sampled after every painted frame;
+//     between two paints) of every frame until the list is at rest, as in the AI chat's, and the
+//     anchor row's movement, sampled after every painted frame;
 //   - DOM nodes and heap of 200 and of 1,000 rows: what each further row costs;
 //   - the longest task while the user scrolls through 2,000 rows.
 // History pages are 20 rows here (a test control of the development back end), so that the
@@ -10,7 +11,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
 import { trace } from './benchTrace.ts';
-import { domAndHeap, PREPEND_MARK, scrollToTopAndSample, stopSampling } from './benchPage.ts';
+import { domAndHeap, PREPEND_MARK, SETTLED_MARK, scrollToTopAndSample, stopSampling } from './benchPage.ts';
 import { createTable } from './benchTable.ts';
 
 const PEER = 'u1005';
@@ -64,7 +65,11 @@ async function nearTop(page: Page) {
  * With `mark`, the page marks the moment in its trace.
  */
 async function reachTopAndSample(page: Page, mark = '') {
-  await scrollToTopAndSample(page.getByTestId('record-list'), await firstRowId(page), mark);
+  await scrollToTopAndSample(page.getByTestId('record-list'), await firstRowId(page), {
+    mark,
+    rows: '[data-test="record-rows"]',
+    busy: '[data-test="record-page"][data-history="loading"]',
+  });
 }
 
 /** Older pages in until the list holds `target` rows. A top reached while the last page settles is tried again. */
@@ -94,6 +99,7 @@ for (const rate of RATES) {
     await loadHistory(page, 1000);
     const cdp = await throttle(page, rate);
     const frames: number[] = [];
+    const after: number[] = [];
     const moves: number[] = [];
     for (let i = 0; i < PREPEND_RUNS; i++) {
       const n = await rowTotal(page);
@@ -110,13 +116,19 @@ for (const rate of RATES) {
           await page.waitForTimeout(1500 * rate);
         },
         PREPEND_MARK,
+        SETTLED_MARK,
       );
       await expect(page.getByTestId('record-rows')).toHaveAttribute('data-total', String(n + PAGE), {
         timeout: 60_000,
       });
       await idle(page);
       moves.push(max(await stopSampling(page)));
+      // A list that never came to rest in the window counts every frame of it.
       frames.push(max(traced.frames));
+      after.push(max(traced.after));
+      console.log(
+        `[bench] conversation prepend @${rate}× run ${i + 1}: ${traced.frames.length} frames to rest${traced.reached ? '' : ' (not at rest: every frame counted)'}, worst ${max(traced.frames).toFixed(1)} ms; ${traced.after.length} frames after, worst ${max(traced.after).toFixed(1)} ms`,
+      );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const goal = rate === 1 ? 16 : 50;
@@ -133,6 +145,13 @@ for (const rate of RATES) {
       max(moves),
       ' px',
       max(moves) <= 1,
+    );
+    table.record(
+      `conversation, prepend, then the list at rest: longest frame @${rate}×`,
+      'shown only',
+      max(after),
+      ' ms',
+      true,
     );
   });
 }

@@ -16,6 +16,8 @@ function createLaidOutList(
   let range: RowRange = { start: 0, end: 0, tail: -1, padTop: 0, padMid: 0, padBottom: 0 };
   let scrollTop = 0;
   let visible = true;
+  /** Reads of the rendered rows' layout. */
+  let reads = 0;
   // Work the controller leaves for after the paint runs when the helpers end a frame.
   const queued: Array<() => void> = [];
   const paint = () => {
@@ -39,8 +41,10 @@ function createLaidOutList(
   const maxScroll = () => Math.max(0, layout().height - viewHeight);
   const view: WindowView = {
     viewport: () => (visible ? { top: scrollTop, height: viewHeight } : null),
-    renderedRows: () =>
-      layout().rows.map((r) => ({ key: r.key, top: r.top - scrollTop, bottom: r.bottom - scrollTop })),
+    renderedRows: () => {
+      reads++;
+      return layout().rows.map((r) => ({ key: r.key, top: r.top - scrollTop, bottom: r.bottom - scrollTop }));
+    },
     atEnd: () => scrollTop >= maxScroll() - 1,
     scrollBy: (dy) => {
       scrollTop = Math.min(maxScroll(), Math.max(0, scrollTop + dy));
@@ -62,6 +66,9 @@ function createLaidOutList(
     rendered,
     get scrollTop() {
       return scrollTop;
+    },
+    get reads() {
+      return reads;
     },
     setRows(next: string[], pinLast = false) {
       range = ctl.rowsChanging(next, pinLast);
@@ -206,10 +213,15 @@ describe('row window over a laid-out list', () => {
     const added: number[] = [];
     // The steps hold the anchor with the spacer above, not by scrolling: nothing painted moves.
     const scrolled = l.scrollTop;
-    while (l.frame()) {
+    const below = l.rendered().filter((k) => l.topOf(k) >= before);
+    for (let reads = l.reads; l.frame(); reads = l.reads) {
       added.push(l.rendered().filter((k) => l.topOf(k) < before).length);
       expect(Math.abs(l.topOf('r980') - before)).toBeLessThan(0.5);
       expect(l.scrollTop).toBe(scrolled);
+      // A step only adds above, and reads the layout once before its rows and once after them
+      // (the spacer's resize moves every row by one amount: no third read).
+      expect(l.rendered().filter((k) => l.topOf(k) >= before)).toEqual(below);
+      expect(l.reads - reads).toBeLessThanOrEqual(2);
     }
     expect(added.length).toBeGreaterThanOrEqual(2);
     // Rows above the anchor come a few at a time, never taken away again.

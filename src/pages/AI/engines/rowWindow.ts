@@ -291,9 +291,11 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
   let target: ViewAnchor | null = null;
   /**
    * The anchor of a widening step whose spacer was resized to hold it, till that size is
-   * rendered.
+   * rendered, and the rendered rows as they then stand: the resize moves every one of them by
+   * the same amount, so the pass after it reads no layout.
    */
   let absorbed: ViewAnchor | null = null;
+  let absorbedSeen: { rows: RenderedRow[]; vp: { top: number; height: number } } | null = null;
   const later = (cb: () => void) => (view.later ? view.later(cb) : cb());
 
   /** Reads the rendered rows' heights into the cache; null while the list is not laid out. */
@@ -409,10 +411,19 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     return place(vp, pinLast);
   }
 
-  function place(vp: { top: number; height: number }, pinLast: boolean, above?: number): RowRange | null {
+  function place(
+    vp: { top: number; height: number },
+    pinLast: boolean,
+    above?: number,
+    keepEnd = false,
+  ): RowRange | null {
     const seen = measure();
     hold(seen);
-    const next = model.rangeFor(modelTop(vp.top, vp.height), vp.height, pinLast, above);
+    let next = model.rangeFor(modelTop(vp.top, vp.height), vp.height, pinLast, above);
+    if (keepEnd && next.tail < 0 && range.tail < 0 && next.end < range.end && range.end <= model.count) {
+      // A widening step only adds above: the rows below stay, so the step unmounts nothing.
+      next = { ...next, end: range.end, padBottom: model.totalHeight() - model.offsetOf(range.end) };
+    }
     if (sameRange(next, range)) {
       anchor = null;
       stickToEnd = false;
@@ -427,8 +438,8 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
    * one: rows keep their places in the list whatever the scroll offset, so a scroll since then
    * changes nothing of it.
    */
-  function recordEdges(seen?: { rows: RenderedRow[]; vp: { top: number; height: number } }): void {
-    lastVp = view.viewport();
+  function recordEdges(seen?: { rows: RenderedRow[]; vp: { top: number; height: number } }, reread = true): void {
+    lastVp = reread || !seen ? view.viewport() : seen.vp;
     const vp = seen ? seen.vp : lastVp;
     const rows = seen ? seen.rows : view.renderedRows();
     const inWindow = rows.slice(0, range.end - range.start);
@@ -449,7 +460,7 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
       lastVp = vp;
       const above = Math.min(overscan, widenAbove + widenStep);
       widenAbove = above < overscan ? above : -1;
-      const next = place(vp, lastPin, above);
+      const next = place(vp, lastPin, above, true);
       if (next) {
         if (target && model.indexOf(target.key) >= 0) anchor = { ...target };
         if (view.apply) view.apply(next);
@@ -461,7 +472,9 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
 
   function rendered(): void {
     const settling = absorbed;
+    const settled = absorbedSeen;
     absorbed = null;
+    absorbedSeen = null;
     const before = settling ?? anchor;
     const toEnd = stickToEnd;
     anchor = null;
@@ -476,7 +489,7 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
       });
       return;
     }
-    const seen = measure();
+    const seen = settled ?? measure();
     if (!seen) {
       // Not laid out (a hidden page): the next look at the viewport places the window afresh.
       edgeTop = Infinity;
@@ -491,6 +504,10 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
         // offset stays. Nothing already painted moves, nothing is repainted, no scroll event.
         range = { ...range, padTop: range.padTop - dy };
         absorbed = before;
+        absorbedSeen = {
+          vp: seen.vp,
+          rows: seen.rows.map((r) => ({ key: r.key, top: r.top - dy, bottom: r.bottom - dy })),
+        };
         view.apply(range);
         return;
       }
@@ -498,7 +515,8 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     } else {
       view.scrollToEnd();
     }
-    recordEdges(seen);
+    // After a resized spacer nothing has scrolled since the rows were read.
+    recordEdges(seen, !settled);
     if (widenAbove >= 0) {
       if (before && !target) target = { ...before };
       heldTop = lastVp ? lastVp.top : null;
