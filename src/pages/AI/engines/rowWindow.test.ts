@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createRowWindow, createRowWindowController, pickAnchor, type RowRange, type WindowView } from './rowWindow';
+import {
+  createRowWindow,
+  createRowWindowController,
+  pickAnchor,
+  updateRange,
+  type RowRange,
+  type WindowView,
+} from './rowWindow';
 
 const keysOf = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `r${from + i}`);
 
@@ -167,6 +174,22 @@ describe('row window model', () => {
     ];
     expect(pickAnchor(rows, 0, 700)).toEqual({ key: 'b', top: -10 });
     expect(pickAnchor(rows, 200, 700)).toBeNull();
+  });
+});
+
+describe('rendering a new range', () => {
+  const at = { start: 10, end: 20, tail: -1, padTop: 800, padMid: 0, padBottom: 4000 };
+  it.each([
+    ['the same range renders nothing', {}, 'none'],
+    ['a spacer resized alone renders the spacers', { padTop: 760.5 }, 'spacers'],
+    ['other rows render the rows', { start: 9, padTop: 720 }, 'rows'],
+    ['a kept row below renders the rows', { tail: 99, padMid: 3000, padBottom: 0 }, 'rows'],
+  ] as const)('%s', (_, change, how) => {
+    const current = { ...at };
+    const next = { ...at, ...change };
+    expect(updateRange(current, next)).toBe(how);
+    // Spacer sizes are taken on in place; a range of other rows leaves the current one as it was.
+    expect(current).toEqual(how === 'rows' ? at : next);
   });
 });
 

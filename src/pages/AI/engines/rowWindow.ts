@@ -223,6 +223,19 @@ export function sameRange(a: RowRange, b: RowRange): boolean {
   );
 }
 
+/**
+ * How a list renders a new range: not at all, its spacers alone (their sizes are set in place on
+ * `current`, which the list's spacers read themselves), or its rows.
+ */
+export function updateRange(current: RowRange, next: RowRange): 'none' | 'spacers' | 'rows' {
+  if (sameRange(current, next)) return 'none';
+  if (current.start !== next.start || current.end !== next.end || current.tail !== next.tail) return 'rows';
+  current.padTop = next.padTop;
+  current.padMid = next.padMid;
+  current.padBottom = next.padBottom;
+  return 'spacers';
+}
+
 /** The rendered list as the controller sees it; the page gives it over the DOM, tests fake it. */
 export interface WindowView {
   /** The viewport in list coordinates, or null while the list is not laid out (a hidden page). */
