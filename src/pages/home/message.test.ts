@@ -58,6 +58,18 @@ describe('message tab screen', () => {
     w.unmount();
   });
 
+  it("asks for the cards' icons once its first frame is painted, not in the mount", async () => {
+    routeHttp({});
+    const w = mountWithStore(MessagePage, { attachTo: document.body });
+    const icons = () => w.findAll('.msg__card-icon').map((img) => img.attributes('src') ?? null);
+    expect(icons()).toEqual([null, null]);
+    testPlatform().browser.flushFrames();
+    testPlatform().clock.tick(0);
+    await flushPromises();
+    expect(icons()).toEqual(['/static/module/note.png', '/static/module/newnote.png']);
+    w.unmount();
+  });
+
   it('shows the proxy-chat tab with its empty state', async () => {
     const { w } = mountTab(0, []);
     await flushPromises();
