@@ -58,15 +58,20 @@ describe('message tab screen', () => {
     w.unmount();
   });
 
-  it("asks for the cards' icons once its first frame is painted, not in the mount", async () => {
+  it('asks for its pictures once its first frame is painted, not in the mount', async () => {
     routeHttp({});
     const w = mountWithStore(MessagePage, { attachTo: document.body });
-    const icons = () => w.findAll('.msg__card-icon').map((img) => img.attributes('src') ?? null);
-    expect(icons()).toEqual([null, null]);
+    const pictures = () =>
+      w.findAll('.msg__card-icon, [data-test="msg-empty"] img').map((img) => img.attributes('src') ?? null);
+    expect(pictures()).toEqual([null, null, null]);
     testPlatform().browser.flushFrames();
     testPlatform().clock.tick(0);
     await flushPromises();
-    expect(icons()).toEqual(['/static/module/note.png', '/static/module/newnote.png']);
+    expect(pictures()).toEqual([
+      '/static/module/note.png',
+      '/static/module/newnote.png',
+      expect.stringMatching(/\/appfiles\/emptystate\/likes_notice\.png$/),
+    ]);
     w.unmount();
   });
 
