@@ -147,7 +147,9 @@ test.describe('documents and editors', () => {
     await expect
       .poll(async () => (await api('/api/weixin_user/me', { token })).body?.data?.user?.weixinno)
       .toBe('quorvel_star');
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') || '{}'));
-    expect(stored.weixinno).toBe('quorvel_star');
+    // The page stores the record once it has read the reply, which may be after the back end has it.
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') || '{}').weixinno))
+      .toBe('quorvel_star');
   });
 });
