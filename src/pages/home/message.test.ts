@@ -58,6 +58,23 @@ describe('message tab screen', () => {
     w.unmount();
   });
 
+  it('asks for its pictures once its first frame is painted, not in the mount', async () => {
+    routeHttp({});
+    const w = mountWithStore(MessagePage, { attachTo: document.body });
+    const pictures = () =>
+      w.findAll('.msg__card-icon, [data-test="msg-empty"] img').map((img) => img.attributes('src') ?? null);
+    expect(pictures()).toEqual([null, null, null]);
+    testPlatform().browser.flushFrames();
+    testPlatform().clock.tick(0);
+    await flushPromises();
+    expect(pictures()).toEqual([
+      '/static/module/note.png',
+      '/static/module/newnote.png',
+      expect.stringMatching(/\/appfiles\/emptystate\/likes_notice\.png$/),
+    ]);
+    w.unmount();
+  });
+
   it('shows the proxy-chat tab with its empty state', async () => {
     const { w } = mountTab(0, []);
     await flushPromises();
