@@ -12,7 +12,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
-import { trace } from './benchTrace.ts';
+import { restLine, trace } from './benchTrace.ts';
 import { domAndHeap, PREPEND_MARK, SETTLED_MARK, scrollToTopAndSample, stopSampling } from './benchPage.ts';
 
 const CHAT = '/#/pages/AI/avatar';
@@ -207,9 +207,7 @@ for (const rate of RATES) {
       // A list that never came to rest in the window counts every frame of it.
       frames.push(max(traced.frames));
       after.push(max(traced.after));
-      console.log(
-        `[bench] prepend @${rate}× run ${i + 1}: ${traced.frames.length} frames to rest${traced.reached ? '' : ' (not at rest: every frame counted)'}, worst ${max(traced.frames).toFixed(1)} ms; ${traced.after.length} frames after, worst ${max(traced.after).toFixed(1)} ms`,
-      );
+      console.log(restLine(`prepend @${rate}× run ${i + 1}`, traced));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const goal = rate === 1 ? 16 : 50;

@@ -63,6 +63,13 @@ export function mainThread(trace: Buffer, from?: string, until?: string): MainTh
   return { tasks: tasks.map((e) => (e.dur ?? 0) / 1000), frames, after, reached: !!end };
 }
 
+/** One prepend run's frames, for the log: to rest (judged) and after it (shown only). */
+export function restLine(label: string, t: MainThread): string {
+  const worst = (xs: number[]) => (xs.length ? Math.max(...xs) : 0).toFixed(1);
+  const counted = t.reached ? '' : ' (not at rest: every frame counted)';
+  return `[bench] ${label}: ${t.frames.length} frames to rest${counted}, worst ${worst(t.frames)} ms; ${t.after.length} frames after, worst ${worst(t.after)} ms`;
+}
+
 export async function trace<T>(
   browser: Browser,
   page: Page,

@@ -202,7 +202,7 @@ export class Router {
         tab = await this.create(route);
         this.tabs.push(tab);
         this.stack.push(tab);
-        await this.shownFirst(tab);
+        await this.shown(tab, true);
       }
     });
   }
@@ -329,20 +329,20 @@ export class Router {
     await this.shown(tab);
   }
 
-  /** A new page is in the stack: wait for it to be drawn (load, show, ready run then). */
-  private async shown(inst: PageInstance): Promise<void> {
+  /**
+   * A new page is in the stack: wait for it to be drawn (load, show, ready run then). A tab
+   * page's first mount, given `nextTask`, is drawn first and takes its title and address a task later.
+   */
+  private async shown(inst: PageInstance, firstTab = false): Promise<void> {
     inst.visible = true;
+    if (firstTab && this.nextTask) {
+      await nextTick();
+      await this.nextTask();
+      this.afterChange();
+      return;
+    }
     this.afterChange();
     await nextTick();
-  }
-
-  /** A tab page's first mount: drawn first, its title and address a task later. */
-  private async shownFirst(inst: PageInstance): Promise<void> {
-    if (!this.nextTask) return this.shown(inst);
-    inst.visible = true;
-    await nextTick();
-    await this.nextTask();
-    this.afterChange();
   }
 
   private show(inst: PageInstance): void {

@@ -4,6 +4,7 @@
 import { platform } from '@/platform';
 import {
   createRowWindowController,
+  updateRange,
   type RenderedRow,
   type RowRange,
   type RowWindowController,
@@ -52,6 +53,20 @@ export function domRenderedRows(scroller: HTMLElement | null, box: HTMLElement |
     out.push({ key, top: r.top - top, bottom: r.bottom - top });
   }
   return out;
+}
+
+/**
+ * Gives a list component its new range: the rows render again only when other rows show (the
+ * range is copied, since spacer sizes are set on it in place and its spacers render alone). The
+ * window then measures, after the list's update or, with no row to render, after the tick.
+ */
+export function applyRange(
+  list: { range: RowRange; $nextTick(fn: () => void): unknown },
+  next: RowRange,
+  rendered: () => void,
+): void {
+  if (updateRange(list.range, next) === 'rows') list.range = { ...next };
+  else list.$nextTick(rendered);
 }
 
 export function createDomRowWindow(hooks: DomRowWindowHooks, options: RowWindowOptions = {}): DomRowWindow {
