@@ -12,6 +12,18 @@ import { stopGlobalSocket } from '@/util/services/globalSocketControl';
 import { bannerState, dismissBanner } from '@/components/APPPush/bannerState';
 
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
+
+/**
+ * The close code the back end ends a socket with when its token is dead. A browser never sees
+ * the handshake's status, so the socket is accepted and closed with this code instead; the app
+ * treats it as a 401 reply and does not reconnect.
+ */
+export const SOCKET_AUTH_CLOSE_CODE = 4401;
+
+/** Handles a socket's close: true when its code says the token it carried is dead. */
+export function isAuthRejectedClose(code: number | undefined): boolean {
+  return code === SOCKET_AUTH_CLOSE_CODE;
+}
 export const SIGN_IN_URL = '/pages/login/index';
 
 export type StoredUser = Record<string, any>;
