@@ -16,8 +16,9 @@ import { storeStateMixin } from '@/store/mixin';
 import { AppRoot } from '@/AppRoot';
 import { appPushPlugin } from '@/components/APPPush';
 import { createAppObject } from '@/App';
-import { installRequestInterceptors } from '@/util/request';
+import { installRequestInterceptors, NETWORK_ERROR_TEXT } from '@/util/request';
 import { viewHelpers } from '@/util/common';
+import { toast } from '@/util/common/toastHelpers';
 import { openStartPage } from '@/startPage';
 import {
   CLOUD_CONTAINER_BASE,
@@ -38,6 +39,7 @@ const router = new Router({
   schedulePreload: (run) => platform.browser.whenIdle(run),
   nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
   onTitle: (title) => platform.app.setTitle(title ? `${title} · Quorvel` : 'Quorvel'),
+  onPageLoadFailed: () => toast(NETWORK_ERROR_TEXT),
 });
 setPlatform(
   createBrowserPlatform(router, {

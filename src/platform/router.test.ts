@@ -403,3 +403,136 @@ describe('page groups', () => {
     expect(loaded).toEqual(['usercenter']);
   });
 });
+
+describe('page code that fails to load', () => {
+  /** A page whose code fails to load `failures` times (no network), then loads. */
+  function flaky(path: string, failures: number, extra: Partial<PageRecord> = {}) {
+    const comp = page(path.split('/').pop()!);
+    const state = { asked: 0 };
+    const record: PageRecord = {
+      path,
+      title: path,
+      ...extra,
+      load: async () => {
+        state.asked++;
+        if (state.asked <= failures) throw new TypeError('Failed to fetch dynamically imported module');
+        return comp;
+      },
+    };
+    return { record, state };
+  }
+
+  function setup(target: PageRecord) {
+    app.unmount();
+    document.body.innerHTML = '';
+    const failed: string[] = [];
+    history = createMemoryHistory('');
+    router = new Router({
+      pages: [...PAGES, target],
+      fallbackTab: 't/home',
+      history,
+      onError: () => undefined,
+      onPageLoadFailed: (route) => failed.push(route),
+    });
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    app = createApp(PageStack, { router });
+    app.mixin(pageMixin);
+    app.mount(el);
+    return failed;
+  }
+
+  it.each<[string, Partial<PageRecord>, (r: Router, url: string) => void]>([
+    ['navigateTo', {}, (r, url) => r.navigateTo({ url })],
+    ['redirectTo', {}, (r, url) => r.redirectTo({ url })],
+    ['reLaunch', {}, (r, url) => r.reLaunch({ url })],
+    ['switchTab', { isTabBar: true }, (r, url) => r.switchTab({ url })],
+  ])('%s: the user hears it, nothing moves, and the next try fetches again and opens', async (_, extra, nav) => {
+    const { record, state } = flaky('p/late', 1, extra);
+    const failed = setup(record);
+    router.switchTab({ url: '/t/home' });
+    router.navigateTo({ url: '/p/a' });
+    await router.idle();
+    log = [];
+
+    nav(router, '/p/late');
+    await router.idle();
+    expect(failed).toEqual(['p/late']);
+    expect(stack()).toEqual(['t/home', 'p/a']);
+    expect(mounted()).toEqual(['t/home', 'p/a']);
+    expect(log).toEqual([]);
+    expect(history.current()).toBe('#/p/a');
+
+    nav(router, '/p/late');
+    await router.idle();
+    expect(state.asked).toBe(2);
+    expect(failed).toEqual(['p/late']);
+    expect(stack().at(-1)).toBe('p/late');
+    expect(log).toContain('late.show');
+  });
+
+  it('back to the fallback tab whose code fails keeps the page the user is on', async () => {
+    const { record } = flaky('t/fall', 1, { isTabBar: true });
+    const failed: string[] = [];
+    const r = new Router({
+      pages: [...PAGES, record],
+      fallbackTab: 't/fall',
+      onError: () => undefined,
+      onPageLoadFailed: (route) => failed.push(route),
+    });
+    r.reLaunch({ url: '/p/a' });
+    await r.idle();
+    r.navigateBack();
+    await r.idle();
+    expect(failed).toEqual(['t/fall']);
+    expect(r.getCurrentPages().map((p) => p.route)).toEqual(['p/a']);
+    r.navigateBack();
+    await r.idle();
+    expect(r.getCurrentPages().map((p) => p.route)).toEqual(['t/fall']);
+  });
+
+  it('pages loaded ahead while offline are loaded ahead again at the next show of their trigger', async () => {
+    const { record, state } = flaky('pagesB/user/setting', 1);
+    const comp = page('uc');
+    const r = new Router({
+      pages: [
+        { path: 'pages/home/usercenter', title: '', isTabBar: true, load: async () => comp },
+        { path: 'pages/home/discover', title: '', isTabBar: true, load: async () => comp },
+        record,
+      ],
+      preload: { 'pages/home/usercenter': ['pagesB/'] },
+    });
+    const settle = async () => {
+      await r.idle();
+      await new Promise((done) => setTimeout(done, 0));
+    };
+    r.switchTab({ url: '/pages/home/usercenter' });
+    await settle();
+    expect(state.asked).toBe(1);
+    r.switchTab({ url: '/pages/home/discover' });
+    r.switchTab({ url: '/pages/home/usercenter' });
+    await settle();
+    expect(state.asked).toBe(2);
+    // Loaded now: later shows ask for nothing more.
+    r.switchTab({ url: '/pages/home/discover' });
+    r.switchTab({ url: '/pages/home/usercenter' });
+    await settle();
+    expect(state.asked).toBe(2);
+  });
+
+  it('tells who listens which page shows again, until they stop listening', async () => {
+    const shown: string[] = [];
+    const stop = router.onPageShow((route) => shown.push(route));
+    router.switchTab({ url: '/t/home' });
+    router.navigateTo({ url: '/p/a' });
+    router.navigateBack();
+    router.switchTab({ url: '/t/mine' });
+    router.switchTab({ url: '/t/home' });
+    await router.idle();
+    router.appShown();
+    stop();
+    router.switchTab({ url: '/t/mine' });
+    await router.idle();
+    expect(shown).toEqual(['t/home', 't/home', 't/home']);
+  });
+});

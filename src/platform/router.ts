@@ -73,6 +73,11 @@ export interface RouterOptions {
   history?: HistoryAdapter;
   onTitle?: (title: string) => void;
   onError?: (err: unknown) => void;
+  /**
+   * A navigation whose page code could not be fetched (no network): it changed nothing, and the
+   * user should hear why. Nothing of the failure is kept, so the next navigation fetches again.
+   */
+  onPageLoadFailed?: (route: string) => void;
   /** Route prefixes whose pages load ahead once the keyed route is shown. */
   preload?: Readonly<Record<string, readonly string[]>>;
   /**
@@ -88,6 +93,17 @@ export interface RouterOptions {
 }
 
 type HookFn = (this: ComponentPublicInstance, arg?: unknown) => unknown;
+
+/** A page's code did not load; the navigation that asked for it did nothing. */
+export class PageLoadError extends Error {
+  constructor(
+    readonly route: string,
+    readonly cause: unknown,
+  ) {
+    super(`page ${route} failed to load`);
+    this.name = 'PageLoadError';
+  }
+}
 
 function hookOf(inst: PageInstance, name: PageHook): HookFn | undefined {
   const vm = inst.vm;
@@ -112,9 +128,10 @@ export class Router {
   private readonly history?: HistoryAdapter;
   private readonly onTitle?: (title: string) => void;
   private readonly onError: (err: unknown) => void;
+  private readonly onPageLoadFailed?: (route: string) => void;
   private readonly preload: Readonly<Record<string, readonly string[]>>;
   private preloaded = new Set<string>();
-  private preloadQueue: PageRecord[] = [];
+  private preloadQueue: Array<{ rec: PageRecord; trigger: string }> = [];
   private readonly schedulePreload: (run: () => void) => void;
   private readonly nextTask?: () => Promise<void>;
 
@@ -124,6 +141,7 @@ export class Router {
     this.history = opts.history;
     this.onTitle = opts.onTitle;
     this.onError = opts.onError ?? ((err) => console.error('[router]', err));
+    this.onPageLoadFailed = opts.onPageLoadFailed;
     this.preload = opts.preload ?? {};
     this.schedulePreload = opts.schedulePreload ?? ((run) => run());
     this.nextTask = opts.nextTask;
@@ -184,6 +202,9 @@ export class Router {
       if (!record?.isTabBar) throw new Error(`switchTab: ${route} is not a tab page`);
       const current = this.top();
       if (current?.route === route && this.stack.length === 1) return;
+      // A tab not loaded yet loads first: when its code cannot be fetched, nothing has closed.
+      let tab = this.tabs.find((t) => t.route === route);
+      const fresh = tab ? null : await this.create(route);
       // Close every pushed page, top first; a tab page at the bottom is only hidden.
       while (this.stack.length > 0) {
         const p = this.stack.pop()!;
@@ -193,13 +214,13 @@ export class Router {
           this.unload(p);
         }
       }
-      let tab = this.tabs.find((t) => t.route === route);
+      tab = this.tabs.find((t) => t.route === route);
       if (tab) {
         this.stack.push(tab);
         this.show(tab);
         this.afterChange();
       } else {
-        tab = await this.create(route);
+        tab = fresh ?? (await this.create(route));
         this.tabs.push(tab);
         this.stack.push(tab);
         await this.shown(tab, true);
@@ -249,6 +270,13 @@ export class Router {
   }
   readonly refreshDone = new Set<(p: PageInstance) => void>();
 
+  /** Calls back with each page that shows again (back to it, its tab, the app's return); returns the unsubscribe. */
+  onPageShow(cb: (route: string) => void): () => void {
+    this.shownAgain.add(cb);
+    return () => this.shownAgain.delete(cb);
+  }
+  private readonly shownAgain = new Set<(route: string) => void>();
+
   /** Lands on the route the address names: a tab by switching to it, any other page alone. */
   openLink(url: string): void {
     const { route } = parseUrl(url);
@@ -284,7 +312,10 @@ export class Router {
 
   appShown(): void {
     const top = this.top();
-    if (top?.vm && top.visible) this.call(top, 'onShow');
+    if (top?.vm && top.visible) {
+      this.call(top, 'onShow');
+      this.tellShown(top);
+    }
   }
 
   // ---- internals --------------------------------------------------------------------------
@@ -293,6 +324,7 @@ export class Router {
     this.chain = this.chain.then(op).then(
       () => cb.success?.(),
       (err: unknown) => {
+        if (err instanceof PageLoadError) this.onPageLoadFailed?.(err.route);
         const errMsg = err instanceof Error ? err.message : String(err);
         if (cb.fail) cb.fail({ errMsg });
         else this.onError(err);
@@ -304,7 +336,12 @@ export class Router {
     const { route, query, search } = parseUrl(url);
     const record = this.records.get(route);
     if (!record) throw new Error(`unknown route ${route}`);
-    const mod = await record.load();
+    let mod: Awaited<ReturnType<PageRecord['load']>>;
+    try {
+      mod = await record.load();
+    } catch (err) {
+      throw new PageLoadError(route, err);
+    }
     const component = ('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component;
     return reactive({
       id: ++this.seq,
@@ -322,8 +359,8 @@ export class Router {
   }
 
   private async doSwitchTo(route: string): Promise<void> {
-    this.unloadAll();
     const tab = await this.create(route);
+    this.unloadAll();
     this.tabs.push(tab);
     this.stack.push(tab);
     await this.shown(tab);
@@ -348,6 +385,17 @@ export class Router {
   private show(inst: PageInstance): void {
     inst.visible = true;
     this.call(inst, 'onShow');
+    this.tellShown(inst);
+  }
+
+  private tellShown(inst: PageInstance): void {
+    for (const cb of [...this.shownAgain]) {
+      try {
+        cb(inst.route);
+      } catch (err) {
+        this.onError(err);
+      }
+    }
   }
 
   private hide(inst: PageInstance): void {
@@ -393,7 +441,7 @@ export class Router {
     this.preloaded.add(route);
     const idle = this.preloadQueue.length === 0;
     for (const rec of this.records.values()) {
-      if (prefixes.some((p) => rec.path.startsWith(p))) this.preloadQueue.push(rec);
+      if (prefixes.some((p) => rec.path.startsWith(p))) this.preloadQueue.push({ rec, trigger: route });
     }
     if (idle) this.preloadNext();
   }
@@ -403,10 +451,11 @@ export class Router {
   private preloadNext(): void {
     if (this.preloadQueue.length === 0) return;
     this.schedulePreload(() => {
-      const rec = this.preloadQueue[0];
+      const { rec, trigger } = this.preloadQueue[0];
       void rec
         .load()
-        .catch(() => undefined)
+        // Offline: the next show of the trigger page loads ahead again.
+        .catch(() => void this.preloaded.delete(trigger))
         .then(() => {
           this.preloadQueue.shift();
           this.preloadNext();
