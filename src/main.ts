@@ -9,6 +9,7 @@ import { setPlatform, platform } from '@/platform';
 import { Router } from '@/platform/router';
 import { createHashHistory } from '@/platform/web/history';
 import { createBrowserPlatform } from '@/platform/web';
+import { installImageRetry } from '@/platform/web/imageRetry';
 import { pageMixin } from '@/platform/PageStack';
 import { PAGES, ENTRY_PAGE, PRELOAD_RULES } from '@/pages.json';
 import { createAppStore } from '@/store';
@@ -74,6 +75,8 @@ installRequestInterceptors(app);
 // 6–7. Mount, then the view helpers for every page.
 vueApp.mount('#app');
 vueApp.use(viewHelpers);
+// Pictures that failed while the network was gone load again when it is back.
+installImageRetry({ network: platform.network, onPageShow: (cb) => router.onPageShow(cb) });
 
 // 8. Launch, show, first page.
 app.onLaunch();
