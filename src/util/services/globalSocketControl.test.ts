@@ -12,6 +12,8 @@ import {
 } from './globalSocketControl';
 import { webSocketService } from './websocket';
 import { WebSocketService } from './websocket';
+import { recordNavigation } from '@/platform/testing/router';
+import { resetSessionExpiry, SESSION_EXPIRED_TEXT, SIGN_IN_URL } from '@/util/request/session';
 
 let tp: TestPlatform;
 let service: WebSocketService;
@@ -55,6 +57,7 @@ beforeEach(() => {
   createAppStore(pinia);
   service = new WebSocketService(() => 'wss://host/api/weixin_user/message/ws');
   control = createGlobalSocketControl(service);
+  resetSessionExpiry();
   for (const level of ['info', 'debug', 'warn', 'error'] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
 });
@@ -275,5 +278,128 @@ describe('frames', () => {
     await signIn('tok-b');
     old.receive(PUSH);
     expect(storeField('$socketOnMessage')).toBe('');
+  });
+});
+
+/** Fails each attempt as soon as it is made, until the service stops trying; returns how many. */
+function failUntilGivenUp(): number {
+  let attempts = 0;
+  for (;;) {
+    const t = last();
+    if (t.readyState < 2) {
+      t.fail();
+      t.serverClose();
+      attempts++;
+    }
+    if (tp.clock.pending() === 0) return attempts;
+    const before = tasks().length;
+    while (tasks().length === before && tp.clock.pending() > 0) tp.clock.tick(1000);
+  }
+}
+
+describe('a long spell without a network', () => {
+  it.each<[string, () => void]>([
+    ['the network comes back', () => tp.network.restore()],
+    ['the app comes to the foreground', () => control.show()],
+  ])('after every automatic try has failed, %s: it starts again from its first try', async (_, back) => {
+    signedIn();
+    await start();
+    tp.network.lose();
+    // The first connect and its 100 automatic attempts.
+    expect(failUntilGivenUp()).toBe(101);
+    tp.clock.tick(600000);
+    expect(tasks()).toHaveLength(101);
+
+    back();
+    expect(tasks()).toHaveLength(102);
+    // From the first try: the next attempt after 1 s, and a hundred of them again.
+    last().fail();
+    last().serverClose();
+    tp.clock.tick(999);
+    expect(tasks()).toHaveLength(102);
+    tp.clock.tick(1);
+    expect(tasks()).toHaveLength(103);
+    failUntilGivenUp();
+    expect(tasks()).toHaveLength(202);
+    back();
+    last().open();
+    expect(last().sent).toEqual(['{"action":"bind"}']);
+    expect(service.reconnectCount).toBe(0);
+  });
+
+  it('the network coming back during a wait tries at once, once, with no second timer', async () => {
+    signedIn();
+    await start();
+    last().open();
+    last().serverClose();
+    tp.clock.tick(1000);
+    last().fail();
+    last().serverClose();
+    tp.clock.tick(2000);
+    last().fail();
+    last().serverClose();
+    expect([tasks().length, tp.clock.pending()]).toEqual([3, 1]);
+    tp.network.restore();
+    expect([tasks().length, tp.clock.pending()]).toEqual([4, 0]);
+    // Still connecting: another return changes nothing.
+    tp.network.restore();
+    last().open();
+    tp.network.restore();
+    expect(tasks()).toHaveLength(4);
+    expect(live()).toHaveLength(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['signed out', () => tp.storage.removeStorageSync('usertoken')],
+    ['set aside for a chat page', () => announce({ active: true, page: 'record' })],
+  ])('the network coming back opens nothing while %s', async (_, setUp) => {
+    signedIn();
+    await start();
+    control.setupChatSocketLifecycleListeners();
+    last().open();
+    last().serverClose();
+    setUp();
+    await Promise.resolve();
+    const before = tasks().length;
+    tp.network.restore();
+    expect(tasks()).toHaveLength(before);
+  });
+});
+
+describe('a socket the back end refuses for a dead token (close code 4401)', () => {
+  it.each<[string, (t: FakeSocketTask) => void]>([
+    ['while open', (t) => (t.open(), t.serverClose(4401, 'unauthorized'))],
+    ['right after connecting', (t) => t.serverClose(4401, 'unauthorized')],
+  ])('%s: no reconnect, the sign-in ends once and the user is sent to sign in', async (_, refuse) => {
+    const nav = recordNavigation(tp.router);
+    signedIn('tok-dead');
+    await start();
+    refuse(last());
+    await Promise.resolve();
+    tp.clock.tick(600000);
+    tp.network.restore();
+    control.show();
+    expect(tasks()).toHaveLength(1);
+    expect(tp.storage.getStorageSync('usertoken')).toBe('');
+    expect(storeField('$isLogin')).toBe(false);
+    expect(tp.ui.toastTitles()).toEqual([SESSION_EXPIRED_TEXT]);
+    expect(nav.calls).toEqual([`reLaunch ${SIGN_IN_URL}`]);
+  });
+
+  it('a refusal of a token no longer stored ends nothing of the sign-in made since', async () => {
+    const nav = recordNavigation(tp.router);
+    signedIn('tok-old');
+    await start();
+    const old = last();
+    signedIn('tok-new');
+    old.serverClose(4401, 'unauthorized');
+    await Promise.resolve();
+    expect(tp.storage.getStorageSync('usertoken')).toBe('tok-new');
+    expect(nav.calls).toEqual([]);
+    // The dead token is not tried again; the next show opens the socket with the stored one.
+    tp.clock.tick(600000);
+    expect(tasks()).toHaveLength(1);
+    control.show();
+    expect(last().url).toContain('token=tok-new');
   });
 });

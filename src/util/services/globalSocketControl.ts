@@ -5,7 +5,9 @@ import { platform } from '@/platform';
 import { setStoreField } from '@/store';
 import { MESSAGE_TAB_INDEX } from '@/store/tabItems';
 import { WatchManager, storeWatchOwner } from '@/util/common/watchManager';
-import { hasSignIn, readToken } from '@/util/request/session';
+// session.ts imports this module too (sign-out closes the socket); both only call each other's
+// functions at run time, never while the modules load.
+import { endExpiredSession, hasSignIn, isAuthRejectedClose, readToken } from '@/util/request/session';
 import { stripFramePrefix } from './framePrefix';
 import { WEBSOCKET_EVENT, webSocketService, type WebSocketService } from './websocket';
 
@@ -26,6 +28,8 @@ export interface GlobalSocketControl {
   launch(): void;
   /** Show step: opens the socket when signed in, not paused and not connected. */
   show(): void;
+  /** The network is back: as the show step, at once rather than after the pending wait. */
+  networkBack(): void;
   setupChatSocketLifecycleListeners(): void;
   initWebSocket(token: string): void;
   pauseGlobalWebSocketForChat(page: string): void;
@@ -53,7 +57,24 @@ export function createGlobalSocketControl(service: WebSocketService = webSocketS
   };
   const onMessage = (data: unknown) => control.handleGlobalMessage(data);
   const onError = () => console.warn(`${TAG} error; the service reconnects by itself`);
-  const onClose = (ev?: { code?: number }) => console.info(`${TAG} close`, ev?.code);
+  const onClose = (ev?: { code?: number }) => {
+    console.info(`${TAG} close`, ev?.code);
+    if (!isAuthRejectedClose(ev?.code)) return;
+    // The back end says the token is dead: trying it again would only be refused again.
+    const carried = service.token;
+    service.close();
+    endExpiredSession(carried);
+  };
+
+  /** Opens the socket where the show step would; after the service gave up, from its first try. */
+  const reopen = () => {
+    const token = readToken();
+    if (control.globalSocketPausedByChat || control.chatSocketActivePages.size > 0) return;
+    if (!token || service.isConnected) return;
+    if (service.hasGivenUp) service.reconnectCount = 0;
+    control.initWebSocket(token);
+  };
+  let stopNetworkWatch: (() => void) | undefined;
 
   const control: GlobalSocketControl = {
     chatSocketActivePages: new Set(),
@@ -64,6 +85,8 @@ export function createGlobalSocketControl(service: WebSocketService = webSocketS
       control.chatSocketActivePages = new Set();
       control.globalSocketPausedByChat = false;
       control.loginWatchManager = new WatchManager(storeWatchOwner());
+      stopNetworkWatch?.();
+      stopNetworkWatch = platform.network?.onOnline(() => control.networkBack());
       // Deferred: runs after the handler that wrote the flag (at launch, after the show step too).
       control.loginWatchManager.watch(
         '$isLogin',
@@ -75,10 +98,11 @@ export function createGlobalSocketControl(service: WebSocketService = webSocketS
     },
 
     show() {
-      const token = readToken();
-      if (control.globalSocketPausedByChat || control.chatSocketActivePages.size > 0) return;
-      if (!token || service.isConnected) return;
-      control.initWebSocket(token);
+      reopen();
+    },
+
+    networkBack() {
+      reopen();
     },
 
     setupChatSocketLifecycleListeners() {
@@ -138,6 +162,7 @@ export function createGlobalSocketControl(service: WebSocketService = webSocketS
 
     stopGlobalSocket() {
       service.close();
+      service.clearMessageQueue();
     },
   };
   return control;
@@ -146,4 +171,5 @@ export function createGlobalSocketControl(service: WebSocketService = webSocketS
 /** For sign-out (account switch, account deletion): closes the shared socket; the next sign-in opens it. */
 export function stopGlobalSocket(): void {
   webSocketService.close();
+  webSocketService.clearMessageQueue();
 }

@@ -261,6 +261,50 @@ describe('heartbeat and queue', () => {
   });
 });
 
+describe('queued frames are never lost without a mark', () => {
+  it('a full queue drops its oldest frame and says so', () => {
+    const s = service();
+    for (let i = 0; i <= 100; i++) s.send(`f${i}`);
+    expect(s.messageQueue).toHaveLength(100);
+    expect(s.messageQueue[0]).toBe('f1');
+    expect(vi.mocked(console.warn).mock.calls.map((c) => String(c[0]))).toContain(
+      '[global-socket] 队列已满，最早的一帧已丢弃',
+    );
+  });
+
+  it('a frame the connection does not take stays first in line for the next open', () => {
+    const s = service();
+    s.send('one');
+    s.send('two');
+    s.init({ token: 't' });
+    const t = last();
+    let refuse = true;
+    const send = t.send.bind(t);
+    t.send = (o) => {
+      if (refuse && o.data === 'two') throw new Error('busy');
+      send(o);
+    };
+    t.open();
+    expect(t.sent).toEqual(['one']);
+    expect(s.messageQueue).toEqual(['two']);
+    t.serverClose();
+    clock.tick(1000);
+    refuse = false;
+    last().open();
+    expect(last().sent).toEqual(['two']);
+    expect(s.messageQueue).toEqual([]);
+  });
+
+  it('clearing the queue at sign-out says how many frames went', () => {
+    const s = service();
+    s.send('a');
+    s.send('b');
+    s.clearMessageQueue();
+    expect(s.messageQueue).toEqual([]);
+    expect(vi.mocked(console.warn)).toHaveBeenCalledWith('[global-socket] 丢弃队列中的', 2, '帧');
+  });
+});
+
 describe('events', () => {
   it('calls the init callback, then the service listeners, then the app-wide event; a failing one stops nothing', () => {
     const order: string[] = [];

@@ -152,7 +152,10 @@ export class WebSocketService {
     if (!this.isConnected || !task) {
       if (queue) {
         this.messageQueue.push(frame);
-        if (this.messageQueue.length > WEBSOCKET_TIMING.MAX_QUEUE) this.messageQueue.shift();
+        if (this.messageQueue.length > WEBSOCKET_TIMING.MAX_QUEUE) {
+          this.messageQueue.shift();
+          console.warn(`${TAG} 队列已满，最早的一帧已丢弃`);
+        }
         console.info(`${TAG} 连接断开，消息已加入队列，当前队列长度:`, this.messageQueue.length);
       }
       return false;
@@ -209,8 +212,19 @@ export class WebSocketService {
   flushMessageQueue(): void {
     while (this.messageQueue.length > 0) {
       const frame = this.messageQueue.shift();
-      this.send(frame, { queueIfDisconnected: false });
+      if (!this.send(frame, { queueIfDisconnected: false })) {
+        // Not handed over: it stays first in line for the next open instead of being lost.
+        this.messageQueue.unshift(frame);
+        console.warn(`${TAG} 队列发送中断，剩余`, this.messageQueue.length);
+        return;
+      }
     }
+  }
+
+  /** Drops what is queued (a sign-in that ended must not send its frames for the next one), with a mark. */
+  clearMessageQueue(): void {
+    if (this.messageQueue.length > 0) console.warn(`${TAG} 丢弃队列中的`, this.messageQueue.length, '帧');
+    this.messageQueue = [];
   }
 
   on(event: string, handler: Listener): void {
@@ -232,6 +246,11 @@ export class WebSocketService {
         console.error(`${TAG} 事件 ${event} 处理错误:`, err);
       }
     }
+  }
+
+  /** Reconnecting stopped after the last automatic attempt; nothing is open or waiting. */
+  get hasGivenUp(): boolean {
+    return this.reconnectCount >= this.maxReconnectCount && this.socket === null && this.reconnectTimer === null;
   }
 
   /** A connection for this token is open or still connecting (and not being closed). */
