@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type Dev } from '../app.ts';
 import { SOCKET_PATHS, type Hub } from '../sockets.ts';
-import { USER_RECORD_FIELDS } from '../state.ts';
+import { issueToken, USER_RECORD_FIELDS } from '../state.ts';
 
 let app: FastifyInstance;
 let dev: Dev;
@@ -72,4 +73,77 @@ describe('test controls', () => {
     expect((await post('/__test/reset', {})).statusCode).toBe(200);
     expect(dev.state.users.get('u1001')!.nickname).toBe('林深见鹿');
   });
+});
+
+describe('refusing a user’s sockets for a while', () => {
+  let live: FastifyInstance;
+  let liveDev: Dev;
+  let base: string;
+
+  beforeAll(async () => {
+    ({ app: live, dev: liveDev } = await buildServer({ testMode: true, distDir: '/nonexistent' }));
+    await live.listen({ port: 0, host: '127.0.0.1' });
+    const addr = live.server.address();
+    base = `127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  });
+  afterAll(() => live.close());
+
+  /** Resolves "open", or the HTTP status the handshake was refused with. */
+  function attempt(path: string, token: string): Promise<number | 'open'> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(`ws://${base}${path}?token=${token}`);
+      ws.on('open', () => {
+        ws.close();
+        resolve('open');
+      });
+      ws.on('unexpected-response', (_req, res) => {
+        resolve(res.statusCode ?? 0);
+        ws.terminate();
+      });
+      ws.on('error', reject);
+    });
+  }
+  const control = (payload: unknown) =>
+    live.inject({ method: 'POST', url: '/__test/refuse-sockets', payload: payload as object });
+  const counted = async (oid: string) => (await live.inject({ url: `/__test/refuse-sockets?oid=${oid}` })).json().data;
+
+  it('refuses the named socket of that user only, counts each refusal, and lets go when asked', async () => {
+    const a = issueToken(liveDev.state, 'u1001');
+    const b = issueToken(liveDev.state, 'u1002');
+    expect((await control({ oid: 'u1001', path: 'global', refuse: true })).json().data).toEqual({
+      refused: 0,
+      dropped: 0,
+    });
+    expect(await attempt(SOCKET_PATHS.global, a)).toBe(404);
+    expect(await attempt(SOCKET_PATHS.global, a)).toBe(404);
+    expect(await attempt(SOCKET_PATHS.chat, a)).toBe('open');
+    expect(await attempt(SOCKET_PATHS.global, b)).toBe('open');
+    expect(await counted('u1001')).toEqual({ refusing: true, refused: 2 });
+
+    expect((await control({ oid: 'u1001', refuse: false })).json().data.refused).toBe(2);
+    expect(await attempt(SOCKET_PATHS.global, a)).toBe('open');
+    expect(await counted('u1001')).toEqual({ refusing: false, refused: 0 });
+  });
+
+  it('with no path refuses every socket and cuts the open ones; a reset ends it', async () => {
+    const a = issueToken(liveDev.state, 'u1001');
+    const open = new WebSocket(`ws://${base}${SOCKET_PATHS.social}?token=${a}`);
+    await new Promise((r) => open.on('open', r));
+    const closed = new Promise((r) => open.on('close', r));
+    await expect.poll(() => liveDev.hub.count('u1001', SOCKET_PATHS.social)).toBe(1);
+    // Sockets of the last test may still be closing; the open one is cut for certain.
+    expect((await control({ oid: 'u1001', refuse: true })).json().data.dropped).toBeGreaterThanOrEqual(1);
+    await closed;
+    expect(liveDev.hub.count('u1001')).toBe(0);
+    for (const path of Object.values(SOCKET_PATHS)) expect(await attempt(path, a)).toBe(404);
+    await live.inject({ method: 'POST', url: '/__test/reset', payload: {} });
+    expect(await attempt(SOCKET_PATHS.global, issueToken(liveDev.state, 'u1001'))).toBe('open');
+  });
+
+  it.each([[{ oid: 'u1001' }], [{ oid: 'nobody', refuse: true }], [{ oid: 'u1001', path: 'nope', refuse: true }]])(
+    'refuses %j',
+    async (body) => {
+      expect((await control(body)).statusCode).toBe(400);
+    },
+  );
 });
