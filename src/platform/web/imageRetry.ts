@@ -52,7 +52,7 @@ export function installImageRetry(opts: ImageRetryOptions = {}): () => void {
   // error and load do not bubble: listen while they go down to the picture.
   root.addEventListener('error', onError, true);
   root.addEventListener('load', onLoad, true);
-  const stops = [opts.network?.onOnline(() => retry()), opts.onPageShow?.(onPageShown)];
+  const stops = [opts.network?.onOnline?.(() => retry()), opts.onPageShow?.(onPageShown)];
   return () => {
     root.removeEventListener('error', onError, true);
     root.removeEventListener('load', onLoad, true);

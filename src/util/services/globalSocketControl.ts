@@ -86,7 +86,7 @@ export function createGlobalSocketControl(service: WebSocketService = webSocketS
       control.globalSocketPausedByChat = false;
       control.loginWatchManager = new WatchManager(storeWatchOwner());
       stopNetworkWatch?.();
-      stopNetworkWatch = platform.network?.onOnline(() => control.networkBack());
+      stopNetworkWatch = platform.network?.onOnline?.(() => control.networkBack());
       // Deferred: runs after the handler that wrote the flag (at launch, after the show step too).
       control.loginWatchManager.watch(
         '$isLogin',
