@@ -8,7 +8,7 @@ import type { FastifyRequest } from 'fastify';
 import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { rankingOf, recentRanking, setRankingOverride } from '../ranking.ts';
-import { clearConversation, photosOf, stamp } from '../social.ts';
+import { clearConversation, mayView, photosOf, stamp } from '../social.ts';
 import { addUser, slot, type State } from '../state.ts';
 import { demoPhoto } from '../seed.ts';
 import { addTestControls } from '../testing.ts';
@@ -97,10 +97,13 @@ export const matching: RouteModule = (app, dev) => {
     return ok(recentRanking(dev.state, me.oid, whole(req.query.recent_days, 15, 1, 365)));
   });
 
-  // Another user's visible photos; hidden ones never leave the server.
+  // Another user's visible photos; hidden ones never leave the server, and a stealth user's
+  // wall is shown only to someone they have talked with.
   app.get<{ Params: { oid: string } }>('/api/weixin_user/:oid/photos', async (req) => {
-    requireUser(req);
-    if (!dev.state.users.has(req.params.oid)) return fail('用户不存在');
+    const me = requireUser(req);
+    const owner = dev.state.users.get(req.params.oid);
+    if (!owner) return fail('用户不存在');
+    if (!mayView(dev.state, me.oid, owner)) return ok([]);
     return ok(
       photosOf(dev.state, req.params.oid)
         .filter((p) => p.isHidden === 'n')
@@ -108,7 +111,7 @@ export const matching: RouteModule = (app, dev) => {
     );
   });
 
-  // Ending a friendship takes the conversation with it, so it leaves both friend lists.
+  // Ending a friendship clears the conversation from the caller's view; the other keeps theirs.
   app.delete<{ Params: { oid: string } }>('/api/user_friend/:oid', async (req) => {
     const me = requireUser(req);
     if (!dev.state.users.has(req.params.oid)) return fail('用户不存在');

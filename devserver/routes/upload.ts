@@ -95,6 +95,19 @@ export function uploadUrlOf(state: State, fileId: string): string | null {
   return uploadState(state).files.has(name) ? `/uploads/${name}` : null;
 }
 
+/**
+ * The "/uploads/…" address of a recording that this user uploaded, given by that address or by its
+ * file id; null for anything else (an outside address, another kind of file, someone else's file).
+ */
+export function ownRecordingUrl(state: State, oid: string, ref: string): string | null {
+  const byUrl = /^\/uploads\/([^/?#]+)$/.exec(ref);
+  const prefix = `cloud://${STORAGE_BUCKET}/quorvel/uploads/`;
+  const name = byUrl ? byUrl[1] : ref.startsWith(prefix) ? ref.slice(prefix.length) : '';
+  if (!STORED_NAME.test(name)) return null;
+  const file = uploadState(state).files.get(name);
+  return file && file.oid === oid && file.field === 'speech' ? `/uploads/${name}` : null;
+}
+
 type Refusal = { status: number; msg: string };
 type Received = { field: string; buffer: Buffer; mime: string; ext: string };
 
