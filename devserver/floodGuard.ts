@@ -1,3 +1,5 @@
+import { slot, type State } from './state.ts';
+
 // What keeps one socket from filling the server: a rate per socket (a bucket of frames that
 // refills at a steady pace) and caps on the rows a sender may have stored. A person typing never
 // meets either; a script that floods a socket meets both and gets the error frame instead.
@@ -40,7 +42,7 @@ export function createRateGate(
   let noticedAt = -Infinity;
   return {
     take(now = Date.now()) {
-      tokens = Math.min(burst, tokens + ((now - at) / 1000) * perSecond);
+      tokens = Math.min(burst, tokens + (Math.max(0, now - at) / 1000) * perSecond);
       at = now;
       if (tokens < 1) return false;
       tokens -= 1;
@@ -80,3 +82,6 @@ export function createRowCounter(
     },
   };
 }
+
+/** The conversation rows each sender has stored through the socket (gone on reset). */
+export const sentRows = (s: State): RowCounter => slot(s, 'flood.sentRows', () => createRowCounter());

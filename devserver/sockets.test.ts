@@ -79,17 +79,20 @@ const until = async (check: () => boolean) => {
 };
 
 describe('socket upgrade', () => {
-  it.each(Object.values(SOCKET_PATHS))('%s refuses a missing token with 401, closes a dead one with 4401', async (path) => {
-    expect(await attempt(`${base}${path}`)).toBe(401);
-    expect(await attempt(`${base}${path}?token=${'a'.repeat(64)}`)).toEqual({ closed: SOCKET_AUTH_CLOSE_CODE });
-    // A token the server forgot (a restart, a new password) is the case the app must tell apart.
-    const token = issueToken(dev.state, 'u1005');
-    revokeTokens(dev.state, 'u1005');
-    expect(await attempt(`${base}${path}`, { authorization: `Bearer ${token}` })).toEqual({
-      closed: SOCKET_AUTH_CLOSE_CODE,
-    });
-    expect(dev.hub.count('u1005')).toBe(0);
-  });
+  it.each(Object.values(SOCKET_PATHS))(
+    '%s refuses a missing token with 401, closes a dead one with 4401',
+    async (path) => {
+      expect(await attempt(`${base}${path}`)).toBe(401);
+      expect(await attempt(`${base}${path}?token=${'a'.repeat(64)}`)).toEqual({ closed: SOCKET_AUTH_CLOSE_CODE });
+      // A token the server forgot (a restart, a new password) is the case the app must tell apart.
+      const token = issueToken(dev.state, 'u1005');
+      revokeTokens(dev.state, 'u1005');
+      expect(await attempt(`${base}${path}`, { authorization: `Bearer ${token}` })).toEqual({
+        closed: SOCKET_AUTH_CLOSE_CODE,
+      });
+      expect(dev.hub.count('u1005')).toBe(0);
+    },
+  );
 
   it('takes the token from the query or the Authorization header', async () => {
     const token = issueToken(dev.state, 'u1001');

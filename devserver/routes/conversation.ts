@@ -9,7 +9,7 @@ import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { SOCKET_PATHS, type Conn } from '../sockets.ts';
 import { addChatRecord, conversation, isBlocked, markRead, type ChatRecord } from '../social.ts';
-import { createRateGate, createRowCounter, FLOOD_TEXT, type RateGate, type RowCounter } from '../floodGuard.ts';
+import { createRateGate, FLOOD_TEXT, sentRows, type RateGate } from '../floodGuard.ts';
 import { BLOCKED_TEXT } from './social.ts';
 import { ownRecordingUrl } from './upload.ts';
 import { DEMO_OID } from '../seed.ts';
@@ -64,17 +64,10 @@ interface SocialState {
   refuse: Map<string, number>;
   /** Test control: every history page has this size, whatever was asked (benchmarks). */
   pageSize: number | null;
-  /** Rows each sender has stored through the socket. */
-  rows: RowCounter;
 }
 
 const socialState = (state: State): SocialState =>
-  slot(state, 'conversation', () => ({
-    joined: new Map(),
-    refuse: new Map(),
-    pageSize: null,
-    rows: createRowCounter(),
-  }));
+  slot(state, 'conversation', () => ({ joined: new Map(), refuse: new Map(), pageSize: null }));
 
 /** One page older than the cursor (exclusive), strictly by id, oldest first. */
 export function recordPage(rows: ChatRecord[], beforeId: number | null, size: number) {
@@ -257,7 +250,7 @@ export const conversationRoutes: RouteModule = (app, dev) => {
       sendError(conn, CONVERSATION.BAD_VOICE_TEXT);
       return;
     }
-    const rows = socialState(dev.state).rows;
+    const rows = sentRows(dev.state);
     const full = rows.refusal(conn.oid, msg.peerId);
     if (full) {
       sendError(conn, full);

@@ -9,16 +9,16 @@ import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { rankingOf, recentRanking, setRankingOverride } from '../ranking.ts';
 import { clearConversation, mayView, photosOf, stamp } from '../social.ts';
-import { addUser, slot, type State } from '../state.ts';
+import { addUser, slot, userByToken, type State } from '../state.ts';
 import { demoPhoto } from '../seed.ts';
 import { addTestControls } from '../testing.ts';
 import { checkedImageExt, MIME_OF_IMAGE_EXT, STORAGE_BUCKET } from './upload.ts';
 import type { RouteModule } from './index.ts';
 
 export const EVIDENCE_LIMIT_BYTES = 10 * 1024 * 1024;
-/** Evidence pictures one report may carry, and files the emulated storage keeps in all. */
+/** Evidence pictures one report may carry, and files the emulated storage keeps for one user. */
 export const EVIDENCE_MAX = 9;
-export const STORED_EVIDENCE_MAX = 500;
+export const STORED_EVIDENCE_PER_USER = 50;
 export const REPORT_TITLES = Object.freeze(['散播违法', '敏感言论', '侵犯隐私']);
 const CONTENT_MAX = 300;
 const PAGE_SIZE_MAX = 50;
@@ -38,7 +38,7 @@ export interface Feedback {
 interface MatchingState {
   feedbacks: Feedback[];
   /** Stored evidence file name → who uploaded it. */
-  evidence: Map<string, { size: number }>;
+  evidence: Map<string, { size: number; oid: string }>;
 }
 
 const matchingState = (s: State) => slot<MatchingState>(s, 'matching', () => ({ feedbacks: [], evidence: new Map() }));
@@ -48,6 +48,12 @@ export const feedbackFileId = (name: string): string => `cloud://${STORAGE_BUCKE
 function whole(v: unknown, fallback: number, min: number, max: number): number {
   const n = Math.floor(Number(v));
   return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
+}
+
+function bearerOf(req: FastifyRequest): string {
+  const h = req.headers.authorization;
+  const m = typeof h === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(h) : null;
+  return m ? m[1] : '';
 }
 
 function body(req: FastifyRequest): Record<string, unknown> {
@@ -153,9 +159,12 @@ export const matching: RouteModule = (app, dev) => {
     return ok({ oid: fb.oid });
   });
 
-  // Cloud storage: one picture per upload, stored under a name made here; the device's file
-  // name and the cloud path's own name are never used.
+  // Cloud storage: one picture per upload from a signed-in user, stored under a name made here;
+  // the device's file name and the cloud path's own name are never used. Each user has a cap of
+  // their own, so nobody's uploads can fill the storage for everyone else.
   app.post('/__cloud/storage', async (req, reply) => {
+    const uploader = userByToken(dev.state, bearerOf(req));
+    if (!uploader) return reply.code(401).send({ errMsg: 'uploadFile:fail 未登录' });
     if (!req.isMultipart()) return reply.code(400).send({ errMsg: 'uploadFile:fail not multipart' });
     let cloudPath = '';
     let file: { buffer: Buffer; mime: string } | null = null;
@@ -180,12 +189,13 @@ export const matching: RouteModule = (app, dev) => {
     const ext = checkedImageExt(file.mime, file.buffer);
     if (!ext) return reply.code(415).send({ errMsg: 'uploadFile:fail not a picture' });
     const s = matchingState(dev.state);
-    if (s.evidence.size >= STORED_EVIDENCE_MAX) return reply.code(507).send({ errMsg: 'uploadFile:fail storage full' });
+    const mine = [...s.evidence.values()].filter((e) => e.oid === uploader.oid).length;
+    if (mine >= STORED_EVIDENCE_PER_USER) return reply.code(507).send({ errMsg: 'uploadFile:fail 上传的图片已达上限' });
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     const dir = path.join(dev.uploadsDir, 'feedback');
     await mkdir(dir, { recursive: true });
     await writeFile(path.join(dir, name), file.buffer);
-    s.evidence.set(name, { size: file.buffer.length });
+    s.evidence.set(name, { size: file.buffer.length, oid: uploader.oid });
     return { fileID: feedbackFileId(name) };
   });
 
