@@ -41,12 +41,12 @@ function open(path: string, oid: string): Promise<WebSocket> {
  * Sends every frame, waiting whenever the socket's own buffer fills, then a ping: the server
  * answers it only after it has handled every frame before it.
  */
-async function flood(ws: WebSocket, frame: string): Promise<number> {
+async function flood(ws: WebSocket, frame: string, frames = FRAMES): Promise<number> {
   let errors = 0;
   ws.on('message', (d) => {
     if (String(d).includes('"error"')) errors++;
   });
-  for (let i = 0; i < FRAMES; i++) {
+  for (let i = 0; i < frames; i++) {
     ws.send(frame);
     while (ws.bufferedAmount > 4 * MB) await new Promise((r) => setTimeout(r, 5));
   }
@@ -68,12 +68,17 @@ describe('a flood on one socket', () => {
     dev.reset();
     // The peer is online: no avatar answers to keep the stream busy.
     const peer = await open(SOCKET_PATHS.social, 'u1003');
+    const frame = JSON.stringify({ action: 'chat', peerId: 'u1003', message: TEXT, type: 'text' });
+    // A first, smaller flood from another user lets the process reach its working size before measuring.
+    const warm = await open(path, 'u1004');
+    await flood(warm, frame, FRAMES / 4);
+    warm.close();
     const before = rows();
     const rss0 = rss();
     const heap0 = heap();
     const started = Date.now();
     const ws = await open(path, DEMO_OID);
-    const errors = await flood(ws, JSON.stringify({ action: 'chat', peerId: 'u1003', message: TEXT, type: 'text' }));
+    const errors = await flood(ws, frame);
     const seconds = (Date.now() - started) / 1000;
     const stored = rows() - before;
     // The AI chat stores the text and, later, its reply.
