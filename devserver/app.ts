@@ -14,7 +14,7 @@ import { installAuth, pathOf } from './auth.ts';
 import { loadConfig, type Config } from './config.ts';
 import type { Dev } from './context.ts';
 import { fail } from './envelope.ts';
-import { BODY_LIMIT_BYTES, SOCKET_FRAME_LIMIT_BYTES, installErrorReplies } from './errors.ts';
+import { BODY_LIMIT_BYTES, SOCKET_FRAME_LIMIT_BYTES, frameworkErrorReply, installErrorReplies } from './errors.ts';
 import { ROUTES, type RouteModule } from './routes/index.ts';
 import { createHub, registerSocketRoutes } from './sockets.ts';
 import { createState, resetState } from './state.ts';
@@ -74,7 +74,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     ...(opts.distDir !== undefined ? { distDir: path.resolve(opts.distDir) } : {}),
   };
 
-  const app = Fastify({ logger: loggerOptions(opts.logger), bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    bodyLimit: BODY_LIMIT_BYTES,
+    frameworkErrors: frameworkErrorReply,
+  });
   installErrorReplies(app);
   const state = createState({ demoPhone: config.demoPhone, demoPassword: config.demoPassword });
   const hub = createHub();

@@ -76,6 +76,10 @@ export function installAuth(app: FastifyInstance, state: State): void {
       return;
     }
     if (path !== null && isPublicPath(path) && isPublicPath(raw)) return;
+    // A socket that comes with a token the server no longer knows is opened and closed at once
+    // with SOCKET_AUTH_CLOSE_CODE, which the app reads as "signed out", not as a lost network.
+    // Without any token the handshake itself is refused.
+    if (token && isSocketPath(route) && String(req.headers.upgrade).toLowerCase() === 'websocket') return;
     return reply.code(401).send(UNAUTHORIZED);
   });
 }

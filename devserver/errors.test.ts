@@ -22,6 +22,7 @@ beforeAll(async () => {
         scope.get('/api/probe/throws', async () => {
           throw new Error('boom');
         });
+        scope.get('/api/probe/:id', async () => ({ code: 0, msg: 'ok', data: null }));
         d.hub.onFrame(SOCKET_PATHS.chat, (_c, text) => {
           frames.push(text.length);
         });
@@ -70,6 +71,7 @@ describe('error replies', () => {
       413,
     ],
     ['a handler that throws', { method: 'GET', url: '/api/probe/throws' }, 500],
+    ['a malformed percent escape', { method: 'GET', url: '/api/probe/%c0' }, 400],
   ];
   it.each(CASES)('%s answers the envelope with a Chinese msg', async (_what, req, status) => {
     const res = await app.inject({ ...req, headers: { ...auth(), ...req.headers } });
@@ -78,6 +80,16 @@ describe('error replies', () => {
     expect(Object.keys(body).sort()).toEqual(['code', 'data', 'msg']);
     expect(body.code).toBe(status);
     expect(body.msg).toMatch(/[\u4e00-\u9fff]/);
+    // Nothing of the request is echoed back.
+    expect(res.body).not.toContain('probe');
+  });
+
+  it('answers a malformed escape the same way on any address, signed in or not', async () => {
+    for (const url of ['/api/weixin_user/%c0', '/api/weixin_user/%E0%A4%A', '/api/user_like/%zz']) {
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ code: 400, msg: '请求地址不正确', data: null });
+    }
   });
 
   it('refuses an oversized body by its declared length, before reading it', async () => {

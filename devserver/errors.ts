@@ -1,7 +1,7 @@
 // Limits and the one error reply: every failure the framework raises (bad JSON, a content type
 // it cannot read, a body over the cap, a handler that throws) answers the app's envelope with a
 // Chinese msg, never the framework's own English error object.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope.ts';
 
 /** JSON bodies are small records; anything bigger is refused before it is read. */
@@ -14,6 +14,7 @@ export const ERROR_TEXT = Object.freeze({
   badJson: '请求内容格式不正确',
   badType: '不支持的请求格式',
   badRequest: '请求参数不正确',
+  badUrl: '请求地址不正确',
   server: '服务器开小差了，请稍后重试',
 });
 
@@ -34,6 +35,15 @@ export function errorReply(err: FastifyError): { status: number; msg: string } {
   const status =
     typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
   return { status, msg: status >= 500 ? ERROR_TEXT.server : ERROR_TEXT.badRequest };
+}
+
+/**
+ * Errors the router raises before any route runs (an address whose percent escapes do not decode):
+ * the same envelope, and never the address itself, which may carry a token.
+ */
+export function frameworkErrorReply(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  const status = err.code === 'FST_ERR_BAD_URL' ? 400 : errorReply(err).status;
+  reply.code(status).send(fail(status >= 500 ? ERROR_TEXT.server : ERROR_TEXT.badUrl, status));
 }
 
 export function installErrorReplies(app: FastifyInstance): void {

@@ -1,6 +1,6 @@
 // The compatibility ranking a viewer sees, and its recent-chat cut. Seed users rank one another by
 // their stored indices; a new account has no ranking yet. Tests may set a viewer's list.
-import { conversation, isBlocked, photosOf, publicRecord } from './social.ts';
+import { conversation, isBlocked, mayView, photosOf, publicRecord } from './social.ts';
 import { slot, type DemoUser, type State } from './state.ts';
 import { remarkOf } from './routes/signIn.ts';
 
@@ -49,6 +49,27 @@ export interface RankingEntry {
 }
 
 function entryOf(s: State, viewer: string, u: DemoUser): RankingEntry {
+  const scores = {
+    isMatch: u.overallIndex >= MATCH_FROM ? ('y' as const) : ('n' as const),
+    commonIndex: u.commonIndex,
+    complementaryIndex: u.complementaryIndex,
+    valuesIndex: u.valuesIndex,
+    overallIndex: u.overallIndex,
+  };
+  // A stealth user is a name and a face to anyone they have not talked with, here as on the profile.
+  if (!mayView(s, viewer, u)) {
+    return {
+      user: {
+        oid: u.oid,
+        nickname: u.nickname,
+        nicknameRemark: remarkOf(s, viewer, u.oid),
+        headimgFileId: u.headimgFileId,
+        headimgUrl: u.headimgUrl,
+      },
+      photoFileId: u.headimgUrl,
+      ...scores,
+    };
+  }
   const pub = publicRecord(u);
   const cover = photosOf(s, u.oid).find((p) => p.isHidden === 'n');
   return {
@@ -67,11 +88,7 @@ function entryOf(s: State, viewer: string, u: DemoUser): RankingEntry {
       isOnline: u.isOnline,
     },
     photoFileId: cover?.fileId ?? u.headimgUrl,
-    isMatch: u.overallIndex >= MATCH_FROM ? 'y' : 'n',
-    commonIndex: u.commonIndex,
-    complementaryIndex: u.complementaryIndex,
-    valuesIndex: u.valuesIndex,
-    overallIndex: u.overallIndex,
+    ...scores,
   };
 }
 

@@ -30,8 +30,13 @@ describe('what another user may see', () => {
     const stranger = recordFor(s, 'u1002', hidden);
     expect(Object.keys(stranger).sort()).toEqual(['headimgFileId', 'headimgUrl', 'isSearch', 'nickname', 'oid']);
 
+    // A like or an unanswered text makes nobody a contact; talking both ways does.
     setLike(s, 'u1000', 'u1001', true);
     addChatRecord(s, { userId: 'u1003', toUserId: 'u1001', message: '你好' });
+    for (const stranger of ['u1000', 'u1003']) expect(recordFor(s, stranger, hidden)).not.toHaveProperty('tagJson');
+    addChatRecord(s, { userId: 'u1001', toUserId: 'u1003', message: '你好呀' });
+    addChatRecord(s, { userId: 'u1000', toUserId: 'u1001', message: '在吗' });
+    addChatRecord(s, { userId: 'u1001', toUserId: 'u1000', message: '在' });
     for (const contact of ['u1000', 'u1003']) {
       const seen = recordFor(s, contact, hidden);
       expect(seen).toMatchObject({

@@ -185,9 +185,20 @@ interface ChatStore {
   next: number;
   /** `${reader}>${peer}` → highest record id the reader has seen from that peer. */
   read: Map<string, number>;
+  /** `${viewer}>${peer}` → records up to this id are cleared from the viewer's view (the peer keeps them). */
+  hidden: Map<string, number>;
 }
 
-const chatStore = (s: State) => slot<ChatStore>(s, 'social.chat', () => ({ list: [], next: 1, read: new Map() }));
+const chatStore = (s: State) =>
+  slot<ChatStore>(s, 'social.chat', () => ({ list: [], next: 1, read: new Map(), hidden: new Map() }));
+
+const between = (r: ChatRecord, a: string, b: string) =>
+  (r.userId === a && r.toUserId === b) || (r.userId === b && r.toUserId === a);
+
+/** Whether the viewer still sees this record of the conversation with the peer. */
+function visibleTo(store: ChatStore, viewer: string, peer: string, r: ChatRecord): boolean {
+  return Number(r.oid) > (store.hidden.get(`${viewer}>${peer}`) ?? 0);
+}
 
 export type NewChatRecord = Pick<ChatRecord, 'userId' | 'toUserId' | 'message'> & Partial<Omit<ChatRecord, 'oid'>>;
 
@@ -209,35 +220,46 @@ export function addChatRecord(s: State, r: NewChatRecord): ChatRecord {
   return rec;
 }
 
-/** Every record between two users, oldest first. */
-export function conversation(s: State, a: string, b: string): ChatRecord[] {
-  return chatStore(s).list.filter((r) => (r.userId === a && r.toUserId === b) || (r.userId === b && r.toUserId === a));
+/** Every stored record between two users, oldest first, whoever cleared their view of it. */
+export function storedConversation(s: State, a: string, b: string): ChatRecord[] {
+  return chatStore(s).list.filter((r) => between(r, a, b));
 }
 
-/** Removes the records between two users (clearing a chat). */
-export function clearConversation(s: State, a: string, b: string): number {
+/** The conversation as the viewer sees it, oldest first: without what the viewer cleared. */
+export function conversation(s: State, viewer: string, peer: string): ChatRecord[] {
   const store = chatStore(s);
-  const before = store.list.length;
-  store.list = store.list.filter(
-    (r) => !((r.userId === a && r.toUserId === b) || (r.userId === b && r.toUserId === a)),
-  );
-  return before - store.list.length;
+  return store.list.filter((r) => between(r, viewer, peer) && visibleTo(store, viewer, peer, r));
 }
 
-/** The peers the user has records with, newest conversation first. */
+/**
+ * Clears the conversation from the viewer's view only: the peer keeps every record, so nobody
+ * can erase what they sent. Returns how many records the viewer no longer sees.
+ */
+export function clearConversation(s: State, viewer: string, peer: string): number {
+  const store = chatStore(s);
+  const shown = conversation(s, viewer, peer);
+  if (shown.length > 0) store.hidden.set(`${viewer}>${peer}`, Number(shown[shown.length - 1].oid));
+  return shown.length;
+}
+
+/** The peers the user sees records with, newest conversation first. */
 export function conversationPeers(s: State, oid: string): string[] {
+  const store = chatStore(s);
   const last = new Map<string, number>();
-  for (const r of chatStore(s).list) {
+  for (const r of store.list) {
     const peer = r.userId === oid ? r.toUserId : r.toUserId === oid ? r.userId : undefined;
-    if (peer !== undefined) last.set(peer, Number(r.oid));
+    if (peer !== undefined && visibleTo(store, oid, peer, r)) last.set(peer, Number(r.oid));
   }
   return [...last.entries()].sort((x, y) => y[1] - x[1]).map(([p]) => p);
 }
 
 /** Records from the peer the reader has not seen yet. */
 export function unreadCount(s: State, reader: string, peer: string): number {
-  const seen = chatStore(s).read.get(`${reader}>${peer}`) ?? 0;
-  return chatStore(s).list.filter((r) => r.userId === peer && r.toUserId === reader && Number(r.oid) > seen).length;
+  const store = chatStore(s);
+  const seen = store.read.get(`${reader}>${peer}`) ?? 0;
+  return store.list.filter(
+    (r) => r.userId === peer && r.toUserId === reader && Number(r.oid) > seen && visibleTo(store, reader, peer, r),
+  ).length;
 }
 
 /** Marks everything from the peer read (opening the conversation). */
@@ -259,9 +281,25 @@ export const HIDDEN_USER_FIELDS = Object.freeze([
   'isSearch',
 ] as const);
 
-/** Whether two users already know each other: a conversation between them, or a like either way. */
+/**
+ * Whether two users have talked with each other: each has written to the other in person. A like,
+ * an unanswered text or the avatar's answer to it makes nobody a contact.
+ */
 export function inContact(s: State, a: string, b: string): boolean {
-  return isLiked(s, a, b) || isLiked(s, b, a) || conversation(s, a, b).length > 0;
+  let aWrote = false;
+  let bWrote = false;
+  for (const r of chatStore(s).list) {
+    if (r.isAi !== 'n' || (r.chatType !== '1' && r.chatType !== '')) continue;
+    if (r.userId === a && r.toUserId === b) aWrote = true;
+    else if (r.userId === b && r.toUserId === a) bWrote = true;
+    if (aWrote && bWrote) return true;
+  }
+  return false;
+}
+
+/** Whether the viewer may see more of the user than a name and a face. */
+export function mayView(s: State, viewerOid: string, user: UserRecord): boolean {
+  return user.isSearch !== 'n' || user.oid === viewerOid || inContact(s, viewerOid, user.oid);
 }
 
 /**
@@ -271,7 +309,7 @@ export function inContact(s: State, a: string, b: string): boolean {
  */
 export function recordFor(s: State, viewerOid: string, user: UserRecord): Record<string, unknown> {
   const r = publicRecord(user);
-  if (user.isSearch !== 'n' || user.oid === viewerOid || inContact(s, viewerOid, user.oid)) return r;
+  if (mayView(s, viewerOid, user)) return r;
   const out: Record<string, unknown> = {};
   for (const f of HIDDEN_USER_FIELDS) out[f] = r[f];
   return out;

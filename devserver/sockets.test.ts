@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type Dev } from './app.ts';
-import { SOCKET_PATHS, type Conn } from './sockets.ts';
-import { issueToken } from './state.ts';
+import { SOCKET_AUTH_CLOSE_CODE, SOCKET_PATHS, type Conn } from './sockets.ts';
+import { issueToken, revokeTokens } from './state.ts';
 
 let app: FastifyInstance;
 let dev: Dev;
@@ -33,13 +33,20 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-/** Resolves with the HTTP status of a refused upgrade, or "open". */
-function attempt(url: string, headers?: Record<string, string>): Promise<number | 'open'> {
+/** Resolves with the HTTP status of a refused upgrade, "open", or the close code of a socket closed at once. */
+function attempt(url: string, headers?: Record<string, string>): Promise<number | 'open' | { closed: number }> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(url, { headers });
     ws.on('open', () => {
-      ws.close();
-      resolve('open');
+      // A socket the server closes at once reports its close code; one it keeps stays open.
+      const timer = setTimeout(() => {
+        ws.close();
+        resolve('open');
+      }, 200);
+      ws.on('close', (code) => {
+        clearTimeout(timer);
+        resolve({ closed: code });
+      });
     });
     ws.on('unexpected-response', (_req, res) => {
       resolve(res.statusCode ?? 0);
@@ -72,10 +79,20 @@ const until = async (check: () => boolean) => {
 };
 
 describe('socket upgrade', () => {
-  it.each(Object.values(SOCKET_PATHS))('%s refuses a missing or unknown token with 401', async (path) => {
-    expect(await attempt(`${base}${path}`)).toBe(401);
-    expect(await attempt(`${base}${path}?token=${'a'.repeat(64)}`)).toBe(401);
-  });
+  it.each(Object.values(SOCKET_PATHS))(
+    '%s refuses a missing token with 401, closes a dead one with 4401',
+    async (path) => {
+      expect(await attempt(`${base}${path}`)).toBe(401);
+      expect(await attempt(`${base}${path}?token=${'a'.repeat(64)}`)).toEqual({ closed: SOCKET_AUTH_CLOSE_CODE });
+      // A token the server forgot (a restart, a new password) is the case the app must tell apart.
+      const token = issueToken(dev.state, 'u1005');
+      revokeTokens(dev.state, 'u1005');
+      expect(await attempt(`${base}${path}`, { authorization: `Bearer ${token}` })).toEqual({
+        closed: SOCKET_AUTH_CLOSE_CODE,
+      });
+      expect(dev.hub.count('u1005')).toBe(0);
+    },
+  );
 
   it('takes the token from the query or the Authorization header', async () => {
     const token = issueToken(dev.state, 'u1001');

@@ -12,6 +12,9 @@ export const SOCKET_PATHS = Object.freeze({
   social: '/api/social/ws',
 } as const);
 
+/** Close code of a socket whose token is dead: the sign-in is over, reconnecting will not help. */
+export const SOCKET_AUTH_CLOSE_CODE = 4401;
+
 export type SocketName = keyof typeof SOCKET_PATHS;
 export type SocketPath = (typeof SOCKET_PATHS)[SocketName];
 
@@ -156,13 +159,13 @@ export function createHub(): Hub {
   };
 }
 
-/** The three socket routes; the auth hook has already checked the token and set req.user. */
+/** The three socket routes; the auth hook has already checked the token and set req.user (null for a dead one). */
 export function registerSocketRoutes(app: FastifyInstance, hub: Hub): void {
   for (const path of ALL_PATHS) {
     app.get(path, { websocket: true }, (socket, req) => {
       const user = req.user;
       if (!user) {
-        socket.close(4401, 'unauthorized');
+        socket.close(SOCKET_AUTH_CLOSE_CODE, 'unauthorized');
         return;
       }
       hub.attach(socket, user.oid, path);

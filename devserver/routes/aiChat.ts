@@ -8,6 +8,7 @@ import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { SOCKET_PATHS, type Conn } from '../sockets.ts';
 import { slot, userByToken, type State } from '../state.ts';
+import { createRateGate, FLOOD_LIMITS, FLOOD_TEXT, type RateGate } from '../floodGuard.ts';
 import { addTestControls } from '../testing.ts';
 import type { Dev } from '../context.ts';
 import type { RouteModule } from './index.ts';
@@ -268,6 +269,7 @@ function installRefusal(app: Parameters<RouteModule>[0], dev: Dev): void {
 
 export const aiChat: RouteModule = (app, dev) => {
   const streams = new Map<Conn, Stream>();
+  const gates = new Map<Conn, RateGate>();
   const end = endStream;
   dev.onReset(() => {
     for (const s of streams.values()) end(s);
@@ -279,19 +281,31 @@ export const aiChat: RouteModule = (app, dev) => {
 
   dev.hub.onOpen(SOCKET_PATHS.chat, (conn) => {
     streams.set(conn, { conn, ...newReplyStream() });
+    gates.set(conn, createRateGate());
   });
   dev.hub.onClose(SOCKET_PATHS.chat, (conn) => {
     const s = streams.get(conn);
     if (s) end(s);
     streams.delete(conn);
+    gates.delete(conn);
   });
   dev.hub.onFrame(SOCKET_PATHS.chat, (conn, text) => {
     const stream = streams.get(conn);
     if (!stream) return;
+    const gate = gates.get(conn);
+    if (gate && !gate.take()) {
+      if (gate.shouldNotice()) conn.send(JSON.stringify({ type: 'error', data: FLOOD_TEXT.tooFast }));
+      return;
+    }
     const frame = readFrame(text);
     if (!frame) return;
     if ('error' in frame) {
       conn.send(JSON.stringify({ type: 'error', data: frame.error }));
+      return;
+    }
+    // Each text stores two rows, the text and its reply.
+    if (recordsOf(dev.state, conn.oid).length + 2 > FLOOD_LIMITS.AI_ROWS_PER_USER) {
+      conn.send(JSON.stringify({ type: 'error', data: FLOOD_TEXT.userFull }));
       return;
     }
     const s = chatState(dev.state);

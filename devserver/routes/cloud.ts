@@ -3,7 +3,9 @@
 // real gateway vouches for it; an identity header the caller made up counts for nothing.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope.ts';
+import { isBlocked } from '../social.ts';
 import { slot, userByToken, type State } from '../state.ts';
+import { BLOCKED_TEXT } from './social.ts';
 import { addTestControls } from '../testing.ts';
 import type { RouteModule } from './index.ts';
 
@@ -183,6 +185,7 @@ export const cloudContainer: RouteModule = (app, dev) => {
     if (!to) return refusal(1, '缺少留言对象');
     if (!message.trim()) return refusal(1, '请输入留言内容');
     if (message.length > 500) return refusal(1, '留言不能超过500字');
+    if (isBlocked(dev.state, to, caller(req))) return refusal(1, BLOCKED_TEXT.comment);
     const s = cloudState(dev.state);
     const comment: BoardComment = {
       id: s.nextId++,

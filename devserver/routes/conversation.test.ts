@@ -11,6 +11,7 @@ import { conversationRoutes, readChatFrame, recordPage } from './conversation.ts
 import { messageSocket } from './messageSocket.ts';
 import { testControls } from './testControls.ts';
 import { friends } from './friends.ts';
+import { upload } from './upload.ts';
 
 let app: FastifyInstance;
 let dev: Dev;
@@ -23,7 +24,7 @@ beforeAll(async () => {
   ({ app, dev } = await buildServer({
     testMode: true,
     distDir: '/nonexistent',
-    routes: [testControls, friends, messageSocket, conversationRoutes],
+    routes: [testControls, friends, messageSocket, upload, conversationRoutes],
   }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
@@ -55,6 +56,20 @@ function connect(oid: string, path = '/api/social/ws'): Promise<Client> {
     ws.on('unexpected-response', (_q, res) => reject(new Error(`status ${res.statusCode}`)));
     ws.on('error', reject);
   });
+}
+
+/** A recording uploaded by the user, as the app uploads it before sending a voice message. */
+async function uploadRecording(oid: string): Promise<{ url: string; fileId: string }> {
+  const boundary = 'qv' + Math.random().toString(16).slice(2);
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\nspeech\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="v.ogg"\r\nContent-Type: audio/ogg\r\n\r\n`;
+  const payload = Buffer.concat([Buffer.from(head), Buffer.from('OggS0000'), Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  const r = await app.inject({
+    method: 'POST',
+    url: '/api/weixin_user/upload?type=speech',
+    payload,
+    headers: { authorization: `Bearer ${tokens[oid]}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
+  return JSON.parse(r.body).data;
 }
 
 const until = async (check: () => boolean, ms = 5000) => {
@@ -113,21 +128,14 @@ describe('conversation socket', () => {
   });
 
   it('stores and relays voice messages with their file and length', async () => {
+    const { url, fileId } = await uploadRecording(A);
     const a = await connect(A);
     const b = await connect(B);
     b.send({ action: 'join', peerId: A });
     await new Promise((r) => setTimeout(r, 50));
-    a.send({
-      action: 'chat',
-      peerId: B,
-      message: '语音内容',
-      fileId: 'f1',
-      duration: 4,
-      type: 'voice',
-      voiceUrl: '/uploads/x.mp3',
-    });
+    a.send({ action: 'chat', peerId: B, message: '语音内容', fileId, duration: 4, type: 'voice', voiceUrl: url });
     await until(() => b.frames.some((f) => f.type === 'peer'));
-    expect(b.frames[0].data).toMatchObject({ fileId: '/uploads/x.mp3', duration: 4, message: '语音内容' });
+    expect(b.frames[0].data).toMatchObject({ fileId: url, duration: 4, message: '语音内容' });
     a.ws.close();
     b.ws.close();
   });

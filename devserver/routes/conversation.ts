@@ -8,7 +8,10 @@ import type { IncomingMessage } from 'node:http';
 import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { SOCKET_PATHS, type Conn } from '../sockets.ts';
-import { addChatRecord, conversation, markRead, type ChatRecord } from '../social.ts';
+import { addChatRecord, conversation, isBlocked, markRead, type ChatRecord } from '../social.ts';
+import { createRateGate, FLOOD_TEXT, sentRows, type RateGate } from '../floodGuard.ts';
+import { BLOCKED_TEXT } from './social.ts';
+import { ownRecordingUrl } from './upload.ts';
 import { DEMO_OID } from '../seed.ts';
 import { slot, userByToken, type State } from '../state.ts';
 import { addTestControls } from '../testing.ts';
@@ -32,6 +35,7 @@ export const CONVERSATION = Object.freeze({
   EMPTY_TEXT: '消息不能为空',
   TOO_LONG_TEXT: '消息过长，请分段发送',
   NO_PEER_TEXT: '对方不存在',
+  BAD_VOICE_TEXT: '语音文件无效，请重新录制',
 });
 
 const SCENES = Object.freeze([
@@ -185,21 +189,32 @@ export const conversationRoutes: RouteModule = (app, dev) => {
     return present.length;
   });
 
+  const gates = new Map<Conn, RateGate>();
+  const sendError = (conn: Conn, text: string) => conn.send(JSON.stringify({ type: 'error', data: text }));
+
   dev.hub.onOpen(PATH, (conn) => {
     streams.set(conn, newReplyStream());
+    gates.set(conn, createRateGate());
   });
   dev.hub.onClose(PATH, (conn) => {
     const s = streams.get(conn);
     if (s) end(s);
     streams.delete(conn);
+    gates.delete(conn);
     socialState(dev.state).joined.delete(conn);
   });
 
   dev.hub.onFrame(PATH, (conn, text) => {
+    // Over the rate the frame is not even read; the sender hears so once a second at most.
+    const gate = gates.get(conn);
+    if (gate && !gate.take()) {
+      if (gate.shouldNotice()) sendError(conn, FLOOD_TEXT.tooFast);
+      return;
+    }
     const frame = readChatFrame(text);
     if (!frame) return;
     if ('error' in frame) {
-      conn.send(JSON.stringify({ type: 'error', data: frame.error }));
+      sendError(conn, frame.error);
       return;
     }
     const joined = socialState(dev.state).joined;
@@ -221,14 +236,32 @@ export const conversationRoutes: RouteModule = (app, dev) => {
     const msg: Extract<ChatFrame, { message: string }> = frame;
     const sender = dev.state.users.get(conn.oid);
     if (!sender || !dev.state.users.has(msg.peerId) || msg.peerId === conn.oid) {
-      conn.send(JSON.stringify({ type: 'error', data: CONVERSATION.NO_PEER_TEXT }));
+      sendError(conn, CONVERSATION.NO_PEER_TEXT);
       return;
     }
+    // A blacklisted sender's message is neither stored nor passed on, not even to the avatar.
+    if (isBlocked(dev.state, msg.peerId, conn.oid)) {
+      sendError(conn, BLOCKED_TEXT.message);
+      return;
+    }
+    // A voice message plays the sender's own recording on this server, never an address they made up.
+    const voiceUrl = msg.kind === 'voice' ? ownRecordingUrl(dev.state, conn.oid, msg.fileId) : null;
+    if (msg.kind === 'voice' && !voiceUrl) {
+      sendError(conn, CONVERSATION.BAD_VOICE_TEXT);
+      return;
+    }
+    const rows = sentRows(dev.state);
+    const full = rows.refusal(conn.oid, msg.peerId);
+    if (full) {
+      sendError(conn, full);
+      return;
+    }
+    rows.add(conn.oid, msg.peerId);
     const rec = addChatRecord(dev.state, {
       userId: conn.oid,
       toUserId: msg.peerId,
       message: msg.message,
-      ...(msg.kind === 'voice' ? { fileId: msg.fileId, duration: msg.duration } : {}),
+      ...(voiceUrl && msg.kind === 'voice' ? { fileId: voiceUrl, duration: msg.duration } : {}),
     });
     const present = joinedWith(msg.peerId, conn.oid);
     if (present.length > 0) {

@@ -48,10 +48,36 @@ describe('GET /api/weixin_users/nearby', () => {
     expect(new Set(list.map((e) => e.oid)).size).toBe(list.length);
     expect(list.every((e) => e.city === '杭州市' && e.oid !== DEMO_OID)).toBe(true);
     const d = list.map((e) => distanceKm(DEMO_CENTRE.latitude, DEMO_CENTRE.longitude, e.latitude, e.longitude));
-    // Rounded positions may swap close neighbours, never far ones.
-    for (let i = 1; i < d.length; i++) expect(d[i]).toBeGreaterThan(d[i - 1] - 1.5);
+    // The order is the order of the shown (rounded) positions.
+    for (let i = 1; i < d.length; i++) expect(d[i]).toBeGreaterThanOrEqual(d[i - 1]);
     const first = await nearby(`page=1&size=10&${inCity}`);
     expect(first.data).toMatchObject({ total: list.length, pages: Math.ceil(list.length / 10) });
+  });
+
+  it('orders by the rounded positions only: probing from many places does not tell two users in one cell apart', async () => {
+    // Two planted users a few hundred metres apart inside one rounded cell.
+    const [x, y] = ['u1001', 'u1002'].map((oid) => dev.state.users.get(oid)!);
+    Object.assign(x, { latitude: 30.3549, longitude: 120.2549 });
+    Object.assign(y, { latitude: 30.3451, longitude: 120.2451 });
+    const orders = new Set<string>();
+    for (const [dLat, dLng] of [
+      [0.004, 0.004],
+      [-0.004, -0.004],
+      [0.004, -0.004],
+      [-0.004, 0.004],
+      [0, 0],
+    ]) {
+      const list = await allPages(`lat=${30.35 + dLat}&lng=${120.25 + dLng}`);
+      orders.add(
+        list
+          .map((e) => e.oid)
+          .filter((o) => o === x.oid || o === y.oid)
+          .join(','),
+      );
+      const shown = list.find((e) => e.oid === x.oid)!;
+      expect([shown.latitude, shown.longitude]).toEqual([30.35, 120.25]);
+    }
+    expect([...orders]).toEqual([`${x.oid},${y.oid}`]);
   });
 
   it('answers the recommended list without a position, across cities, never the hidden or the inactive', async () => {

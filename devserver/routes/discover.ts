@@ -4,7 +4,7 @@
 import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { addDiscoverSeed } from '../seedDiscover.ts';
-import { distanceKm, isBlocked, isLiked, photosOf, publicRecord } from '../social.ts';
+import { distanceKm, isBlocked, isLiked, photosOf, publicRecord, roundCoord } from '../social.ts';
 import type { DemoUser, State } from '../state.ts';
 import type { RouteModule } from './index.ts';
 
@@ -77,10 +77,13 @@ export function discoverList(s: State, me: DemoUser, q: NearbyQuery): DemoUser[]
         Number(b.isOnline) - Number(a.isOnline) || b.overallIndex - a.overallIndex || a.oid.localeCompare(b.oid),
     );
   }
-  const { lat, lng } = q;
+  // Ordered by the same rounded positions the list shows: asking from many places tells no more
+  // of where someone is than the list itself does.
+  const lat = roundCoord(q.lat) as number;
+  const lng = roundCoord(q.lng) as number;
   return all
     .filter((u) => u.latitude !== null && u.longitude !== null && (!q.city || u.city === q.city))
-    .map((u) => ({ u, d: distanceKm(lat, lng, u.latitude as number, u.longitude as number) }))
+    .map((u) => ({ u, d: distanceKm(lat, lng, roundCoord(u.latitude) as number, roundCoord(u.longitude) as number) }))
     .sort((a, b) => a.d - b.d || a.u.oid.localeCompare(b.u.oid))
     .map((x) => x.u);
 }

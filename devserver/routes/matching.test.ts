@@ -5,7 +5,7 @@ import type { Dev } from '../context.ts';
 import { DEMO_OID } from '../seed.ts';
 import { addChatRecord, conversation, photosOf } from '../social.ts';
 import { addUser } from '../state.ts';
-import { matching } from './matching.ts';
+import { matching, STORED_EVIDENCE_PER_USER } from './matching.ts';
 import { social } from './social.ts';
 import { friends } from './friends.ts';
 import { testControls } from './testControls.ts';
@@ -55,9 +55,13 @@ function multipart(fields: Record<string, string>, file?: { name: string; type: 
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-const uploadEvidence = (cloudPath: string, file = { name: '../../etc/evil.png', type: 'image/png', bytes: PNG }) => {
+const uploadEvidence = (
+  cloudPath: string,
+  file = { name: '../../etc/evil.png', type: 'image/png', bytes: PNG },
+  headers: Record<string, string> = auth,
+) => {
   const m = multipart({ cloudPath, env: 'quorvel-dev' }, file);
-  return app.inject({ method: 'POST', url: '/__cloud/storage', ...m });
+  return app.inject({ method: 'POST', url: '/__cloud/storage', ...m, headers: { ...m.headers, ...headers } });
 };
 
 describe('ranking', () => {
@@ -105,15 +109,53 @@ describe('another user', () => {
     expect((await call('GET', '/api/weixin_user/nobody/photos')).code).not.toBe(0);
   });
 
-  it('clearing a chat or ending a friendship removes the records of that pair only', async () => {
+  it("clearing a chat or ending a friendship hides that pair's records from the caller only", async () => {
     addChatRecord(dev.state, { userId: DEMO_OID, toUserId: 'u1001', message: 'a' });
     addChatRecord(dev.state, { userId: 'u1002', toUserId: DEMO_OID, message: 'b' });
     expect((await call('POST', '/api/user_chat_records/clear', { otherId: 'u1001' })).code).toBe(0);
     expect(conversation(dev.state, DEMO_OID, 'u1001')).toEqual([]);
     expect(conversation(dev.state, DEMO_OID, 'u1002')).toHaveLength(1);
+    // The peer keeps what was said, both what they got and what they sent.
+    expect(conversation(dev.state, 'u1001', DEMO_OID).map((r) => r.message)).toEqual(['a']);
     expect((await call('POST', '/api/user_chat_records/clear', {})).code).not.toBe(0);
     expect((await call('DELETE', '/api/user_friend/u1002')).code).toBe(0);
     expect(conversation(dev.state, DEMO_OID, 'u1002')).toEqual([]);
+    expect(conversation(dev.state, 'u1002', DEMO_OID).map((r) => r.message)).toEqual(['b']);
+    // What comes after the clear shows again, to both.
+    addChatRecord(dev.state, { userId: 'u1001', toUserId: DEMO_OID, message: 'c' });
+    expect(conversation(dev.state, DEMO_OID, 'u1001').map((r) => r.message)).toEqual(['c']);
+    expect(conversation(dev.state, 'u1001', DEMO_OID).map((r) => r.message)).toEqual(['a', 'c']);
+  });
+
+  it("a stealth user's photos and ranking facts reach only someone they have talked with both ways", async () => {
+    const stealth = dev.state.users.get('u1001')!;
+    stealth.isSearch = 'n';
+    const entry = async () =>
+      (await call('GET', '/api/user_lovers/ranking?page=1&pageSize=50')).data.list.find(
+        (e: { user: { oid: string } }) => e.user.oid === 'u1001',
+      );
+    const photos = async () => (await call('GET', '/api/weixin_user/u1001/photos')).data;
+    const check = async (contact: boolean) => {
+      const e = await entry();
+      expect(e.user.nickname).toBe(stealth.nickname);
+      if (contact) {
+        expect(e.user).toMatchObject({ birthDate: stealth.birthDate, city: stealth.city });
+        expect(await photos()).toHaveLength(1);
+      } else {
+        for (const k of ['birthDate', 'city', 'loveDeclaration', 'constellation', 'occupation', 'sex'])
+          expect(e.user).not.toHaveProperty(k);
+        expect(await photos()).toEqual([]);
+        expect((await call('GET', '/api/weixin_user/u1001')).data).not.toHaveProperty('birthDate');
+      }
+    };
+    await check(false);
+    // A like, an unanswered text and the avatar's answer to it make no contact.
+    await call('POST', '/api/user_like/u1001');
+    addChatRecord(dev.state, { userId: DEMO_OID, toUserId: 'u1001', message: '你好' });
+    addChatRecord(dev.state, { userId: 'u1001', toUserId: DEMO_OID, message: '我是分身', isAi: 'y' });
+    await check(false);
+    addChatRecord(dev.state, { userId: 'u1001', toUserId: DEMO_OID, message: '你好呀' });
+    await check(true);
   });
 });
 
@@ -161,6 +203,18 @@ describe('reports and their evidence', () => {
     ],
   ])('refuses %s', async (_name, cloudPath, file, status) => {
     expect((await uploadEvidence(cloudPath, file)).statusCode).toBe(status);
+  });
+
+  it('takes evidence only with a sign-in, and caps each user on their own', async () => {
+    const anonymous = await uploadEvidence('quorvel/feedback/a.png', undefined, {});
+    expect(anonymous.statusCode).toBe(401);
+    for (let i = 0; i < STORED_EVIDENCE_PER_USER; i++)
+      expect((await uploadEvidence('quorvel/feedback/a.png')).statusCode).toBe(200);
+    const full = await uploadEvidence('quorvel/feedback/a.png');
+    expect(full.statusCode).toBe(507);
+    expect(JSON.parse(full.body).errMsg).toMatch(/[\u4e00-\u9fff]/);
+    // Someone else's evidence still goes in.
+    expect((await uploadEvidence('quorvel/feedback/a.png', undefined, await tokenFor('u1001'))).statusCode).toBe(200);
   });
 
   it.each([

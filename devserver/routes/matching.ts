@@ -8,17 +8,17 @@ import type { FastifyRequest } from 'fastify';
 import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { rankingOf, recentRanking, setRankingOverride } from '../ranking.ts';
-import { clearConversation, photosOf, stamp } from '../social.ts';
-import { addUser, slot, type State } from '../state.ts';
+import { clearConversation, mayView, photosOf, stamp } from '../social.ts';
+import { addUser, slot, userByToken, type State } from '../state.ts';
 import { demoPhoto } from '../seed.ts';
 import { addTestControls } from '../testing.ts';
 import { checkedImageExt, MIME_OF_IMAGE_EXT, STORAGE_BUCKET } from './upload.ts';
 import type { RouteModule } from './index.ts';
 
 export const EVIDENCE_LIMIT_BYTES = 10 * 1024 * 1024;
-/** Evidence pictures one report may carry, and files the emulated storage keeps in all. */
+/** Evidence pictures one report may carry, and files the emulated storage keeps for one user. */
 export const EVIDENCE_MAX = 9;
-export const STORED_EVIDENCE_MAX = 500;
+export const STORED_EVIDENCE_PER_USER = 50;
 export const REPORT_TITLES = Object.freeze(['散播违法', '敏感言论', '侵犯隐私']);
 const CONTENT_MAX = 300;
 const PAGE_SIZE_MAX = 50;
@@ -38,7 +38,7 @@ export interface Feedback {
 interface MatchingState {
   feedbacks: Feedback[];
   /** Stored evidence file name → who uploaded it. */
-  evidence: Map<string, { size: number }>;
+  evidence: Map<string, { size: number; oid: string }>;
 }
 
 const matchingState = (s: State) => slot<MatchingState>(s, 'matching', () => ({ feedbacks: [], evidence: new Map() }));
@@ -48,6 +48,12 @@ export const feedbackFileId = (name: string): string => `cloud://${STORAGE_BUCKE
 function whole(v: unknown, fallback: number, min: number, max: number): number {
   const n = Math.floor(Number(v));
   return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
+}
+
+function bearerOf(req: FastifyRequest): string {
+  const h = req.headers.authorization;
+  const m = typeof h === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(h) : null;
+  return m ? m[1] : '';
 }
 
 function body(req: FastifyRequest): Record<string, unknown> {
@@ -97,10 +103,13 @@ export const matching: RouteModule = (app, dev) => {
     return ok(recentRanking(dev.state, me.oid, whole(req.query.recent_days, 15, 1, 365)));
   });
 
-  // Another user's visible photos; hidden ones never leave the server.
+  // Another user's visible photos; hidden ones never leave the server, and a stealth user's
+  // wall is shown only to someone they have talked with.
   app.get<{ Params: { oid: string } }>('/api/weixin_user/:oid/photos', async (req) => {
-    requireUser(req);
-    if (!dev.state.users.has(req.params.oid)) return fail('用户不存在');
+    const me = requireUser(req);
+    const owner = dev.state.users.get(req.params.oid);
+    if (!owner) return fail('用户不存在');
+    if (!mayView(dev.state, me.oid, owner)) return ok([]);
     return ok(
       photosOf(dev.state, req.params.oid)
         .filter((p) => p.isHidden === 'n')
@@ -108,7 +117,7 @@ export const matching: RouteModule = (app, dev) => {
     );
   });
 
-  // Ending a friendship takes the conversation with it, so it leaves both friend lists.
+  // Ending a friendship clears the conversation from the caller's view; the other keeps theirs.
   app.delete<{ Params: { oid: string } }>('/api/user_friend/:oid', async (req) => {
     const me = requireUser(req);
     if (!dev.state.users.has(req.params.oid)) return fail('用户不存在');
@@ -150,9 +159,12 @@ export const matching: RouteModule = (app, dev) => {
     return ok({ oid: fb.oid });
   });
 
-  // Cloud storage: one picture per upload, stored under a name made here; the device's file
-  // name and the cloud path's own name are never used.
+  // Cloud storage: one picture per upload from a signed-in user, stored under a name made here;
+  // the device's file name and the cloud path's own name are never used. Each user has a cap of
+  // their own, so nobody's uploads can fill the storage for everyone else.
   app.post('/__cloud/storage', async (req, reply) => {
+    const uploader = userByToken(dev.state, bearerOf(req));
+    if (!uploader) return reply.code(401).send({ errMsg: 'uploadFile:fail 未登录' });
     if (!req.isMultipart()) return reply.code(400).send({ errMsg: 'uploadFile:fail not multipart' });
     let cloudPath = '';
     let file: { buffer: Buffer; mime: string } | null = null;
@@ -177,12 +189,13 @@ export const matching: RouteModule = (app, dev) => {
     const ext = checkedImageExt(file.mime, file.buffer);
     if (!ext) return reply.code(415).send({ errMsg: 'uploadFile:fail not a picture' });
     const s = matchingState(dev.state);
-    if (s.evidence.size >= STORED_EVIDENCE_MAX) return reply.code(507).send({ errMsg: 'uploadFile:fail storage full' });
+    const mine = [...s.evidence.values()].filter((e) => e.oid === uploader.oid).length;
+    if (mine >= STORED_EVIDENCE_PER_USER) return reply.code(507).send({ errMsg: 'uploadFile:fail 上传的图片已达上限' });
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     const dir = path.join(dev.uploadsDir, 'feedback');
     await mkdir(dir, { recursive: true });
     await writeFile(path.join(dir, name), file.buffer);
-    s.evidence.set(name, { size: file.buffer.length });
+    s.evidence.set(name, { size: file.buffer.length, oid: uploader.oid });
     return { fileID: feedbackFileId(name) };
   });
 

@@ -17,7 +17,9 @@ import {
   type RoomAnswer,
   type RoomQuestion,
 } from '../questionRooms.ts';
+import { isBlocked } from '../social.ts';
 import { remarkOf } from './signIn.ts';
+import { BLOCKED_TEXT } from './social.ts';
 import { notifyReportReady } from './messageSocket.ts';
 import type { RouteModule } from './index.ts';
 
@@ -105,6 +107,7 @@ export const questionRooms: RouteModule = (app, dev) => {
     const total = intOf(req.body?.totalQuestions ?? ROOM_QUESTIONS_MAX);
     if (!join || !dev.state.users.has(join)) return fail('对方不存在');
     if (join === me.oid) return fail('不能和自己答题');
+    if (isBlocked(dev.state, join, me.oid)) return fail(BLOCKED_TEXT.room);
     if (total === null || total < 1 || total > ROOM_QUESTIONS_MAX) return fail('题目数量不正确');
     const room = createRoom(dev.state, me.oid, join, total);
     return ok({ roomId: room.oid });
@@ -126,7 +129,8 @@ export const questionRooms: RouteModule = (app, dev) => {
     if (!room) return fail('房间不存在');
     const first = room.report === null;
     writeReport(dev.state, room);
-    if (first)
+    // A member who has since blacklisted the caller is not told.
+    if (first && !isBlocked(dev.state, otherParty(room, me.oid), me.oid))
       notifyReportReady(dev, otherParty(room, me.oid), room.oid, `你与${me.nickname || 'Ta'}的契合答题报告已生成`);
     return ok(null);
   });

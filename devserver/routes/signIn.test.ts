@@ -225,6 +225,30 @@ describe('wrong tries', () => {
     expect(json(await post('/api/app/login/sms', { cellphone: '13900000010', code: '123456' })).code).toBe(0);
   });
 
+  it("a stranger's wrong passwords or reset codes do not block the code sent to the owner's phone", async () => {
+    const owner = '13800000000';
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) {
+      await post('/api/app/login/password', { cellphone: owner, password: 'guess' });
+      await post('/api/app/login/password/reset', { cellphone: owner, code: '000000', password: 'new-password' });
+    }
+    expect(json(await post('/api/app/login/password', { cellphone: owner, password: 'quorvel-demo' })).msg).toBe(
+      TOO_MANY_TRIES_TEXT,
+    );
+    await sendCode(owner);
+    const r = json(await post('/api/app/login/sms', { cellphone: owner, code: '123456' }));
+    expect(r.code).toBe(0);
+    expect(r.data.user.cellphone).toBe(owner);
+  });
+
+  it('wrong codes leave the password way open', async () => {
+    await sendCode('13800000000');
+    for (let i = 0; i < MAX_WRONG_TRIES; i++)
+      await post('/api/app/login/sms', { cellphone: '13800000000', code: '000000' });
+    expect(
+      json(await post('/api/app/login/password', { cellphone: '13800000000', password: 'quorvel-demo' })).code,
+    ).toBe(0);
+  });
+
   it('a right try before the fifth starts the count again', async () => {
     for (let i = 0; i < MAX_WRONG_TRIES - 1; i++)
       await post('/api/app/login/password', { cellphone: '13800000000', password: 'guess' });

@@ -44,7 +44,7 @@ interface SignInState {
   wechatUsers: Map<string, string>;
   agreements: Map<string, string>;
   remarks: Map<string, Map<string, string>>;
-  /** cellphone → wrong tries in a row, and until when it must wait. */
+  /** `${way}:${cellphone}` → wrong tries in a row, and until when that way must wait. */
   wrongTries: Map<string, { count: number; until: number }>;
 }
 
@@ -120,23 +120,35 @@ function wechatIdentity(cookie: string | undefined): string | null {
   return null;
 }
 
-function waiting(s: SignInState, cellphone: string, now: number): boolean {
-  const t = s.wrongTries.get(cellphone);
+/**
+ * Wrong tries are counted per number and per way of signing in: wrong passwords typed by anyone
+ * who knows the number must not block the code sent to the owner's own phone.
+ */
+type Way = 'code' | 'password' | 'reset';
+
+function waiting(s: SignInState, way: Way, cellphone: string, now: number): boolean {
+  const key = `${way}:${cellphone}`;
+  const t = s.wrongTries.get(key);
   if (!t || t.until === 0) return false;
   if (now < t.until) return true;
-  s.wrongTries.delete(cellphone);
+  s.wrongTries.delete(key);
   return false;
 }
 
-/** Counts a wrong try; the last allowed one spends the number's code and starts the wait. */
-function wrongTry(s: SignInState, cellphone: string, now: number): void {
-  const t = s.wrongTries.get(cellphone) ?? { count: 0, until: 0 };
+/** Counts a wrong try; the last allowed one starts the wait, and a wrong code also spends the number's code. */
+function wrongTry(s: SignInState, way: Way, cellphone: string, now: number): void {
+  const key = `${way}:${cellphone}`;
+  const t = s.wrongTries.get(key) ?? { count: 0, until: 0 };
   t.count += 1;
   if (t.count >= MAX_WRONG_TRIES) {
     t.until = now + WRONG_TRIES_WAIT_MS;
-    s.lastSent.delete(cellphone);
+    if (way !== 'password') s.lastSent.delete(cellphone);
   }
-  s.wrongTries.set(cellphone, t);
+  s.wrongTries.set(key, t);
+}
+
+function rightTry(s: SignInState, way: Way, cellphone: string): void {
+  s.wrongTries.delete(`${way}:${cellphone}`);
 }
 
 function escapeHtml(s: string): string {
@@ -181,12 +193,12 @@ export const signIn: RouteModule = (app, dev) => {
     if (!code) return fail('请输入验证码');
     const s = signInState(dev.state);
     const now = Date.now();
-    if (waiting(s, cellphone, now)) return fail(TOO_MANY_TRIES_TEXT);
+    if (waiting(s, 'code', cellphone, now)) return fail(TOO_MANY_TRIES_TEXT);
     if (!spendCode(s, cellphone, code, now)) {
-      wrongTry(s, cellphone, now);
+      wrongTry(s, 'code', cellphone, now);
       return fail('验证码错误或已过期');
     }
-    s.wrongTries.delete(cellphone);
+    rightTry(s, 'code', cellphone);
     const user = userByPhone(dev.state, cellphone) ?? addUser(dev.state, { cellphone });
     return signedIn(dev.state, user.oid);
   });
@@ -197,13 +209,13 @@ export const signIn: RouteModule = (app, dev) => {
     const password = typeof req.body?.password === 'string' ? req.body.password : '';
     const s = signInState(dev.state);
     const now = Date.now();
-    if (waiting(s, cellphone, now)) return fail(TOO_MANY_TRIES_TEXT);
+    if (waiting(s, 'password', cellphone, now)) return fail(TOO_MANY_TRIES_TEXT);
     const user = userByPhone(dev.state, cellphone);
     if (!user || !verifyPassword(password, dev.state.passwords.get(user.oid))) {
-      if (PHONE.test(cellphone)) wrongTry(s, cellphone, now);
+      if (PHONE.test(cellphone)) wrongTry(s, 'password', cellphone, now);
       return fail('手机号或密码错误');
     }
-    s.wrongTries.delete(cellphone);
+    rightTry(s, 'password', cellphone);
     return signedIn(dev.state, user.oid);
   });
 
@@ -218,12 +230,12 @@ export const signIn: RouteModule = (app, dev) => {
       const user = userByPhone(dev.state, cellphone);
       const s = signInState(dev.state);
       const now = Date.now();
-      if (waiting(s, cellphone, now)) return fail(TOO_MANY_TRIES_TEXT);
+      if (waiting(s, 'reset', cellphone, now)) return fail(TOO_MANY_TRIES_TEXT);
       if (!user || !spendCode(s, cellphone, code, now)) {
-        wrongTry(s, cellphone, now);
+        wrongTry(s, 'reset', cellphone, now);
         return fail('验证码错误或已过期');
       }
-      s.wrongTries.delete(cellphone);
+      rightTry(s, 'reset', cellphone);
       dev.state.passwords.set(user.oid, hashPassword(password));
       // A new password ends every sign-in made with the old one.
       revokeTokens(dev.state, user.oid);

@@ -1,11 +1,19 @@
 // Likes and blacklists: the small social actions that several screens share.
 import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
-import { blacklistOf, recordFor, setBlocked, setLike } from '../social.ts';
+import { blacklistOf, isBlocked, recordFor, setBlocked, setLike } from '../social.ts';
 import { remarkOf } from './signIn.ts';
 import type { RouteModule } from './index.ts';
 
 const PAGE_SIZE_MAX = 50;
+
+/** What a blacklisted user is told when they reach out to the one who blacklisted them. */
+export const BLOCKED_TEXT = Object.freeze({
+  like: '暂时无法给对方点赞',
+  message: '暂时无法给对方发消息',
+  room: '暂时无法和对方答题',
+  comment: '暂时无法给对方留言',
+});
 
 function pageArgs(q: Record<string, unknown>): { page: number; size: number } {
   const page = Math.max(1, Math.floor(Number(q.page)) || 1);
@@ -19,6 +27,8 @@ export const social: RouteModule = (app, dev) => {
     const to = req.params.oid;
     if (to === me.oid) return fail('不能给自己点赞');
     if (!dev.state.users.has(to)) return fail('用户不存在');
+    // Someone who blacklisted the caller hears nothing more from them, a like included.
+    if (isBlocked(dev.state, to, me.oid)) return fail(BLOCKED_TEXT.like);
     setLike(dev.state, me.oid, to, true);
     return ok(null);
   });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { DEMO_OID } from '../seed.ts';
 import { testControls } from './testControls.ts';
-import { RECOGNISED_TEXT, STORAGE_BUCKET, upload } from './upload.ts';
+import { RECOGNISED_TEXT, STORAGE_BUCKET, UPLOAD_CAPS, upload } from './upload.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -202,5 +202,35 @@ describe('POST /api/weixin_user/speech/recognize', () => {
       file: { bytes: WEBM, type: 'audio/webm' },
     });
     expect(q.status).toBe(400);
+  });
+});
+
+describe('per-user caps', () => {
+  it('keeps a user to their cap of pictures with a Chinese msg, and leaves other users and kinds alone', async () => {
+    for (let i = 0; i < UPLOAD_CAPS.image; i++) {
+      const r = await send('/api/weixin_user/upload?type=photo', {
+        field: 'photo',
+        file: { bytes: PNG, type: 'image/png' },
+      });
+      expect(r.status).toBe(200);
+    }
+    const full = await send('/api/weixin_user/upload?type=photo', {
+      field: 'photo',
+      file: { bytes: PNG, type: 'image/png' },
+    });
+    expect(full.status).toBe(507);
+    expect(full.body).toMatchObject({ code: 507, msg: '上传的图片已达上限', data: null });
+    const voice = await send('/api/weixin_user/upload?type=speech', {
+      field: 'speech',
+      file: { bytes: MP3, type: 'audio/mpeg' },
+    });
+    expect(voice.status).toBe(200);
+    const other = await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: 'u1001' } });
+    token = JSON.parse(other.body).data.token;
+    const theirs = await send('/api/weixin_user/upload?type=photo', {
+      field: 'photo',
+      file: { bytes: PNG, type: 'image/png' },
+    });
+    expect(theirs.status).toBe(200);
   });
 });

@@ -17,6 +17,8 @@ export const STORAGE_BUCKET = process.env.VITE_STORAGE_BUCKET?.trim() || 'quorve
 export const IMAGE_LIMIT_BYTES = 10 * 1024 * 1024;
 export const AUDIO_LIMIT_BYTES = 5 * 1024 * 1024;
 export const RECOGNISED_TEXT = '你好，很高兴认识你';
+/** Files one user may keep here, by kind, and bytes in all: one user's uploads never fill the disk for everyone. */
+export const UPLOAD_CAPS = Object.freeze({ image: 100, audio: 300, bytes: 200 * 1024 * 1024 });
 
 type Kind = 'image' | 'audio';
 
@@ -95,6 +97,19 @@ export function uploadUrlOf(state: State, fileId: string): string | null {
   return uploadState(state).files.has(name) ? `/uploads/${name}` : null;
 }
 
+/**
+ * The "/uploads/…" address of a recording that this user uploaded, given by that address or by its
+ * file id; null for anything else (an outside address, another kind of file, someone else's file).
+ */
+export function ownRecordingUrl(state: State, oid: string, ref: string): string | null {
+  const byUrl = /^\/uploads\/([^/?#]+)$/.exec(ref);
+  const prefix = `cloud://${STORAGE_BUCKET}/quorvel/uploads/`;
+  const name = byUrl ? byUrl[1] : ref.startsWith(prefix) ? ref.slice(prefix.length) : '';
+  if (!STORED_NAME.test(name)) return null;
+  const file = uploadState(state).files.get(name);
+  return file && file.oid === oid && file.field === 'speech' ? `/uploads/${name}` : null;
+}
+
 type Refusal = { status: number; msg: string };
 type Received = { field: string; buffer: Buffer; mime: string; ext: string };
 
@@ -137,6 +152,20 @@ async function receive(req: FastifyRequest, kind: Kind, allowedFields: readonly 
   return { field, buffer: file.buffer, mime, ext: type.ext };
 }
 
+function capRefusal(state: State, oid: string, kind: Kind, size: number): Refusal | null {
+  let files = 0;
+  let bytes = size;
+  for (const f of uploadState(state).files.values()) {
+    if (f.oid !== oid) continue;
+    bytes += f.size;
+    if (TYPES[f.mime]?.kind === kind) files++;
+  }
+  if (files >= UPLOAD_CAPS[kind] || bytes > UPLOAD_CAPS.bytes) {
+    return { status: 507, msg: kind === 'image' ? '上传的图片已达上限' : '上传的语音已达上限' };
+  }
+  return null;
+}
+
 function refuse(reply: FastifyReply, r: Refusal) {
   return reply.code(r.status).send(fail(r.msg, r.status));
 }
@@ -158,6 +187,8 @@ export const upload: RouteModule = (app, dev) => {
     if (!q) return refuse(reply, { status: 400, msg: '上传类型不正确' });
     const got = await receive(req, q.kind, q.fields);
     if ('status' in got) return refuse(reply, got);
+    const full = capRefusal(dev.state, user.oid, q.kind, got.buffer.length);
+    if (full) return refuse(reply, full);
     const name = `${randomBytes(16).toString('hex')}.${got.ext}`;
     await writeFile(path.join(dev.uploadsDir, name), got.buffer);
     uploadState(dev.state).files.set(name, {

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks as flush, testPlatform, type TestPlatform } from '@/platform/testing';
-import { ajaxcloud, checkContent, getUserData, readUserData, saveUserData, setUserData } from './cloud';
+import {
+  ajaxcloud,
+  checkContent,
+  getUserData,
+  readUserData,
+  saveUserData,
+  setUserData,
+  uploadCloudFile,
+} from './cloud';
 
 let fake: TestPlatform;
 const NOT_ENABLED = { errMsg: "cloud.callContainer:fail Cloud API isn't enabled" };
@@ -200,5 +208,18 @@ describe('the "auth" record', () => {
     expect((await readUserData()).data).toEqual({ birthDate: '1996-05-20' });
     fake.cloud.setContainerHandler(() => ({ statusCode: 200, data: { status: 0, data: { nickname: 'a' } } }));
     expect((await readUserData()).data).toEqual({ nickname: 'a' });
+  });
+});
+
+describe('uploadCloudFile', () => {
+  it('sends the sign-in with the file, and no header without one', async () => {
+    fake.cloud.setUploadHandler(() => 'cloud://b/quorvel/feedback/x.png');
+    fake.storage.setStorageSync('usertoken', 'tok-9');
+    expect(await uploadCloudFile({ cloudPath: 'quorvel/feedback/a.png', filePath: 'blob:1' })).toEqual({
+      fileID: 'cloud://b/quorvel/feedback/x.png',
+    });
+    fake.storage.removeStorageSync('usertoken');
+    await uploadCloudFile({ cloudPath: 'quorvel/feedback/b.png', filePath: 'blob:2' });
+    expect(fake.cloud.uploads.map((u) => u.header)).toEqual([{ Authorization: 'Bearer tok-9' }, undefined]);
   });
 });

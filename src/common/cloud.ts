@@ -1,6 +1,6 @@
 // The cloud container client: calls to the configured container address with the service name
 // in "X-WX-SERVICE", one retried error, a text moderation check and the older "auth" profile
-// record. Only pages that no control opens use it.
+// record. Only pages that no control opens use it; the report page uploads its evidence here.
 import dayjs from 'dayjs';
 import { platform, type HttpMethod } from '@/platform';
 import { CLOUD_ENV, CONTAINER_SERVICE, NETWORK_TIMEOUT, WECHAT_APP_ID } from '@/config';
@@ -64,6 +64,12 @@ function containerHeader(): Record<string, string> {
   return token
     ? { 'X-WX-SERVICE': CONTAINER_SERVICE, Authorization: `Bearer ${token}` }
     : { 'X-WX-SERVICE': CONTAINER_SERVICE };
+}
+
+/** A file into cloud storage (report evidence), sent with the sign-in like every other call. */
+export function uploadCloudFile(opts: { cloudPath: string; filePath: string }): Promise<{ fileID: string }> {
+  const token = readToken();
+  return platform.cloud.uploadFile(token ? { ...opts, header: { Authorization: `Bearer ${token}` } } : opts);
 }
 
 /** One container call; retried on RETRIED_ERROR up to MAX_RETRIES times, RETRY_DELAY_MS apart. */

@@ -284,7 +284,12 @@ export interface Wechat {
 }
 export interface Cloud {
   callFunction<T = unknown>(opts: { name: string; data: Record<string, unknown> }): Promise<{ result: T }>;
-  uploadFile(opts: { cloudPath: string; filePath: string }): Promise<{ fileID: string }>;
+  /** `header` carries the sign-in (the storage takes files from signed-in users only). */
+  uploadFile(opts: {
+    cloudPath: string;
+    filePath: string;
+    header?: Record<string, string>;
+  }): Promise<{ fileID: string }>;
   callContainer(opts: {
     path: string;
     method: HttpMethod;

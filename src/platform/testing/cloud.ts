@@ -2,13 +2,14 @@
 import type { Platform } from '../types';
 
 type ContainerOpts = Parameters<Platform['cloud']['callContainer']>[0];
+type UploadOpts = Parameters<Platform['cloud']['uploadFile']>[0];
 
 export interface FakeCloud {
   callFunction<T = unknown>(opts: { name: string; data: Record<string, unknown> }): Promise<{ result: T }>;
-  uploadFile(opts: { cloudPath: string; filePath: string }): Promise<{ fileID: string }>;
+  uploadFile(opts: UploadOpts): Promise<{ fileID: string }>;
   callContainer(opts: ContainerOpts): Promise<{ statusCode: number; data: unknown }>;
   readonly functionCalls: Array<{ name: string; data: Record<string, unknown> }>;
-  readonly uploads: Array<{ cloudPath: string; filePath: string }>;
+  readonly uploads: UploadOpts[];
   readonly containerCalls: ContainerOpts[];
   /** Each handler's throw becomes the call's rejection; without one the call rejects. */
   setFunctionHandler(fn: ((name: string, data: Record<string, unknown>) => unknown) | null): void;

@@ -44,7 +44,7 @@ export function createCloud(deps: CloudDeps): Cloud {
       return { result: (body && typeof body === 'object' && 'result' in body ? body.result : body) as T };
     },
 
-    async uploadFile({ cloudPath, filePath }) {
+    async uploadFile({ cloudPath, filePath, header }) {
       let reply;
       try {
         reply = await deps.upload.uploadFile({
@@ -52,6 +52,7 @@ export function createCloud(deps: CloudDeps): Cloud {
           filePath,
           name: 'file',
           formData: { cloudPath, env: settings.env },
+          ...(header ? { header } : {}),
         });
       } catch (err) {
         throw failure(err, 'uploadFile');

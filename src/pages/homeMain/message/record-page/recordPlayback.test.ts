@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeAudioPlayer } from '@/platform/testing';
+import { CONTAINER_BASE } from '@/config';
 import { createVoicePlayback } from './recordPlayback';
 
 function setup() {
@@ -11,31 +12,36 @@ function setup() {
 describe('voice playback', () => {
   it('plays a tapped row, and a second tap anywhere only stops it', () => {
     const { p, host, playback } = setup();
-    playback.toggle('/voice/a.mp3');
-    expect([p.src, host.voicePlayingId, p.calls]).toEqual(['/voice/a.mp3', '/voice/a.mp3', ['play']]);
-    playback.toggle('/voice/b.mp3');
+    playback.toggle('/uploads/a.mp3');
+    expect([p.src, host.voicePlayingId, p.calls]).toEqual([
+      `${CONTAINER_BASE}/uploads/a.mp3`,
+      '/uploads/a.mp3',
+      ['play'],
+    ]);
+    playback.toggle('/uploads/b.mp3');
     expect([host.voicePlayingId, p.calls]).toEqual(['', ['play', 'stop']]);
-    // A row without a file plays nothing.
+    // A row without a file, or with an address off the upload and storage hosts, plays nothing.
     playback.toggle('');
-    expect(p.calls).toEqual(['play', 'stop']);
+    playback.toggle('https://tracker.example/ping.mp3');
+    expect([host.voicePlayingId, p.calls]).toEqual(['', ['play', 'stop']]);
   });
 
   it('clears the playing row when it ends on a shown page, or fails, with one pair of handlers', () => {
     const { p, host, playback } = setup();
-    playback.toggle('/voice/a.mp3');
+    playback.toggle('/uploads/a.mp3');
     p.emitEnded();
     expect(host.voicePlayingId).toBe('');
-    playback.toggle('/voice/a.mp3');
+    playback.toggle('/uploads/a.mp3');
     host.isPageActive = false;
     p.emitEnded();
-    expect(host.voicePlayingId).toBe('/voice/a.mp3');
+    expect(host.voicePlayingId).toBe('/uploads/a.mp3');
     host.isPageActive = true;
     p.emitError();
     expect(host.voicePlayingId).toBe('');
     // Many plays, still one handler: one failure is one warning.
     for (let i = 0; i < 3; i++) {
-      playback.toggle('/voice/a.mp3');
-      playback.toggle('/voice/a.mp3');
+      playback.toggle('/uploads/a.mp3');
+      playback.toggle('/uploads/a.mp3');
     }
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     p.emitError();
@@ -43,7 +49,7 @@ describe('voice playback', () => {
   });
 
   it('stops on leaving even when the player is already gone', () => {
-    const host = { voicePlayingId: '/voice/a.mp3', isPageActive: true };
+    const host = { voicePlayingId: '/uploads/a.mp3', isPageActive: true };
     const playback = createVoicePlayback(host, () => {
       throw new Error('gone');
     });

@@ -1,6 +1,7 @@
 // Voice rows play through one player for every conversation page. A tap while anything plays
 // only stops it; the row that plays is the one whose file is `voicePlayingId`.
 import { platform, type AudioPlayer } from '@/platform';
+import { playableVoiceSource } from '@/util/common/voiceSource';
 
 export interface PlaybackHost {
   voicePlayingId: string;
@@ -41,9 +42,10 @@ export function createVoicePlayback(host: PlaybackHost, player: () => AudioPlaye
         host.voicePlayingId = '';
         return;
       }
-      if (!src) return;
+      const playable = playableVoiceSource(src);
+      if (!playable) return;
       bind(p);
-      p.src = src;
+      p.src = playable;
       host.voicePlayingId = src;
       p.play();
     },
