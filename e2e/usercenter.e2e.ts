@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { DEMO_OID, expect, test } from './fixtures.ts';
 
 const PHOTO_A = path.resolve('devserver/storage/demo/u2.png');
 const PHOTO_B = path.resolve('devserver/storage/demo/u3.png');
@@ -208,6 +208,28 @@ test.describe('card', () => {
     } finally {
       await ctx.close();
     }
+  });
+
+  test('a new avatar shows on the exchange sheet and on the answer list too', async ({ page, api, signIn }) => {
+    const c = (await api('/__test/token', { method: 'POST', body: { oid: 'u1002' } })).body.data.token as string;
+    await api('/api/weixin_user/me', { method: 'POST', token: c, body: { weixinno: 'c_wx_01' } });
+    const asked = await api(`/api/weixin_user/exchange/${DEMO_OID}`, { method: 'POST', token: c, body: {} });
+    expect(asked.body.code).toBe(0);
+    await signIn(page, DEMO_OID);
+    await page.goto('/#/pages/home/usercenter');
+    await page.getByTestId('uc-avatar').click();
+    await pick(page, 'uc-avatar-album', AVATAR);
+    await expect(page.getByTestId('uc-avatar-img')).toHaveAttribute('src', /\/quorvel\/uploads\/[0-9a-f]{32}\.png$/);
+    const src = (await page.getByTestId('uc-avatar-img').getAttribute('src'))!;
+
+    await page.locator('[data-route="pages/home/usercenter"] [data-name="message"]').tap();
+    await page.getByTestId('exchange-card').tap();
+    await page.getByTestId('row-detail').first().tap();
+    await expect(page.locator('.ews__avatar').first()).toHaveAttribute('src', src);
+
+    await page.goto('/#/pagesA/problem/titleList_details?room_id=qr1');
+    await page.getByTestId('answer-entry').first().getByTestId('answer-toggle').click();
+    await expect(page.locator('.answers__row--mine .answers__head').first()).toHaveAttribute('src', src);
   });
 
   test('an account without an avatar gets the create-avatar prompt from every gated action', async ({
