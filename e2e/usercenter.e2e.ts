@@ -330,6 +330,8 @@ test.describe('features', () => {
 
   test('TA人 shows the own profile as others see it, without hidden photos', async ({ page, browser, api, signIn }) => {
     const me = await freshUser(api, { loveDeclaration: '愿与你共赏晨昏' });
+    const peerToken = (await api('/__test/token', { method: 'POST', body: { oid: 'u1001' } })).body.data.token;
+    await api(`/api/user_like/${me.oid}`, { method: 'POST', token: peerToken });
     await signIn(page, me.oid);
     await page.goto('/#/pages/home/usercenter');
     await expect(photos(page)).toHaveCount(1);
@@ -342,6 +344,7 @@ test.describe('features', () => {
     const others = page.getByTestId('uc-others');
     await expect(others.getByText('TA的心声')).toBeVisible();
     await expect(others.getByText('愿与你共赏晨昏')).toBeVisible();
+    await expect(others.getByTestId('like-count')).toHaveText('1');
     await expect(page.getByTestId('uc-own')).toBeHidden();
     // Only the own photo: the default one is hidden now that it is not the cover.
     const mine = others.getByTestId('profile-photo');
@@ -356,6 +359,7 @@ test.describe('features', () => {
       await signIn(peer, 'u1001');
       await peer.goto(`/#/pages/homeMain/agentshow/profile?oid=${me.oid}`);
       await expect(peer.getByTestId('profile-declaration')).toHaveText('愿与你共赏晨昏');
+      await expect(peer.getByTestId('like-count')).toHaveText('1');
       const theirs = peer.getByTestId('profile-photo');
       await expect(theirs).toHaveCount(1);
       await expect(theirs).toHaveAttribute('src', (await mine.getAttribute('src'))!);

@@ -2,7 +2,7 @@
 import { addTestControls } from '../testing.ts';
 import { fail, ok } from '../envelope.ts';
 import { SOCKET_PATHS, resolveSocketPath, type SocketPath } from '../sockets.ts';
-import { issueToken, ownRecord } from '../state.ts';
+import { issueToken, signedInRecord } from '../state.ts';
 import type { RouteModule } from './index.ts';
 
 interface SocketBody {
@@ -28,7 +28,7 @@ export const testControls: RouteModule = (app, dev) => {
       const oid = String(req.body?.oid ?? '');
       const user = dev.state.users.get(oid);
       if (!user) return reply.code(404).send(fail('no such user', 404));
-      return ok({ token: issueToken(dev.state, oid), user: ownRecord(user) });
+      return ok({ token: issueToken(dev.state, oid), user: signedInRecord(user) });
     });
 
     t.post<{ Body: SocketBody }>('/__test/drop', async (req, reply) => {
