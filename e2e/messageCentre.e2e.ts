@@ -174,6 +174,11 @@ test.describe('message centre', () => {
     await expect(card.getByTestId('greeting-message')).toHaveText('你好呀，我们都喜欢摄影');
     await page.getByRole('tab', { name: '我发送的' }).tap();
     await expect(page.getByTestId('greetings-list-1').getByTestId('greeting-message')).toHaveText('无');
+
+    // A tap on the segment already shown loads it again.
+    await api('/__test/greeting', { body: { from: DEMO_OID, to: 'u1003', message: '周末去看展吗' } });
+    await page.getByRole('tab', { name: '我发送的' }).tap();
+    await expect(page.getByTestId('greetings-list-1').getByTestId('greeting-card')).toHaveCount(2);
   });
 
   test('the greetings list pages on at its end, showing the loading mark first', async ({ page, signIn, api }) => {
