@@ -5,7 +5,7 @@ import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { TAG_TREE, demoPhoto } from '../seed.ts';
 import { addTestControls } from '../testing.ts';
-import { addUser, ownRecord, signedInRecord, type DemoUser, type UserRecord } from '../state.ts';
+import { addUser, signedInRecord, type DemoUser, type UserRecord } from '../state.ts';
 import type { RouteModule } from './index.ts';
 import { isHostedImage, isListedDefaultImage } from './upload.ts';
 
