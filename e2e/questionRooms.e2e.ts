@@ -92,6 +92,9 @@ test.describe('question rooms', () => {
     await expect(page.getByTestId('details-message')).toHaveText('房间不存在');
     await page.goto('/#/pagesA/problem/titleList_details?room_id=nothing');
     await expect(page.getByTestId('answers-message')).toHaveText('房间不存在');
+    // The answer list keeps its "重新答题" at the bottom, with no entries too.
+    await expect(page.getByTestId('answer-entry')).toHaveCount(0);
+    await expect(page.getByTestId('answers-again')).toBeVisible();
   });
 
   test('a failed room creation says so and its retry goes on to the cards', async ({ page, signIn }) => {
