@@ -175,6 +175,11 @@ export function ownRecord(user: UserRecord): UserRecord {
   return out as unknown as UserRecord;
 }
 
+/** The record a user gets of himself: the own record and the likes he has received, as others see them. */
+export function signedInRecord(user: DemoUser): UserRecord & Pick<ListingFields, 'likeCount'> {
+  return { ...ownRecord(user), likeCount: user.likeCount };
+}
+
 export function userByPhone(state: State, cellphone: string): DemoUser | undefined {
   for (const u of state.users.values()) if (u.cellphone === cellphone) return u;
   return undefined;

@@ -103,6 +103,41 @@ test.describe('discover tab', () => {
     for (const oid of oids) expect(server.dev.state.users.get(oid!)!.sex).toBe('2');
   });
 
+  test('a re-tap or a filter change while the position is being fixed starts no second fix', async ({
+    page,
+    signIn,
+  }) => {
+    await openDiscover(page, signIn);
+    const uploads: string[] = [];
+    const nearby: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/weixin_user/me' && r.method() === 'POST') uploads.push(r.postData() ?? '');
+      if (url.pathname === '/api/weixin_users/nearby' && url.searchParams.get('city')) nearby.push(url.search);
+    });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/weixin_user/me', async (route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.continue();
+    });
+    await page.getByTestId('discover-tab-1').tap();
+    await expect.poll(() => uploads.length).toBe(1);
+    await page.getByTestId('discover-tab-1').tap();
+    await page.getByTestId('sex-filter').tap();
+    await page
+      .getByRole('menuitem', { name: '只看女生' })
+      .or(page.locator('.van-dropdown-item__option', { hasText: '只看女生' }))
+      .first()
+      .tap();
+    release();
+    await expect(items(page).first()).toBeVisible();
+    for (const badge of await page.getByTestId('sex-badge').all()) await expect(badge).toHaveClass(/is-girl/);
+    expect(uploads).toHaveLength(1);
+    expect(nearby).toHaveLength(1);
+    expect(new URLSearchParams(nearby[0]).get('sex')).toBe('2');
+  });
+
   test('each nearby item draws what its user has: zodiac icon, tags, declaration, online dot', async ({
     page,
     signIn,

@@ -3,7 +3,7 @@
 // its bottom.
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_OID, expect, test, type ApiOptions, type ApiReply } from './fixtures.ts';
-import { longPress } from './gestures.ts';
+import { holdFinger, longPress } from './gestures.ts';
 
 type Api = <T = any>(path: string, opts?: ApiOptions) => Promise<ApiReply<T>>;
 
@@ -74,6 +74,44 @@ test.describe('message centre', () => {
     await expect(messageDot(page, 'pages/home/message')).toHaveCount(0);
   });
 
+  test('the delete menu stays with the pressed conversation when a message reorders the list', async ({
+    page,
+    signIn,
+    api,
+    server,
+  }) => {
+    const C = 'u1004';
+    await api('/__test/chat-record', { body: { from: C, to: DEMO_OID, text: '今天的橘子很甜' } });
+    await api('/__test/chat-record', { body: { from: B, to: DEMO_OID, text: '在吗' } });
+    await signIn(page, DEMO_OID);
+    await page.goto('/#/pages/home/message');
+    const rows = page.getByTestId('conversation-row');
+    await expect(rows.first()).toHaveAttribute('data-oid', B);
+    await expect.poll(async () => (await api(`/__test/global-socket?oid=${DEMO_OID}`)).body.data.bound).toBe(1);
+    const pressed = page.locator(`[data-test="conversation-row"][data-oid="${C}"]`);
+    const from = server.log.length;
+    const lift = await holdFinger(page, pressed, page.getByTestId('row-menu'));
+    // A message from the pressed conversation brings it to the top while the finger is down.
+    await api('/__test/chat-record', { body: { from: C, to: DEMO_OID, text: '还在吗' } });
+    await expect(rows.first()).toHaveAttribute('data-oid', C);
+    await lift();
+    // The lift picks nothing from the menu that opened under the finger.
+    await expect(page.getByTestId('row-menu')).toBeVisible();
+    await expect(pressed).toHaveClass(/is-dim/);
+    await expect(page.locator(`[data-test="conversation-row"][data-oid="${B}"]`)).not.toHaveClass(/is-dim/);
+    expect(server.log.slice(from).filter((l) => l.method === 'DELETE')).toEqual([]);
+
+    await page.getByTestId('menu-item').tap();
+    await expect(pressed).toHaveCount(0);
+    await expect(page.locator(`[data-test="conversation-row"][data-oid="${B}"]`)).toBeVisible();
+    expect(
+      server.log
+        .slice(from)
+        .filter((l) => l.method === 'DELETE')
+        .map((l) => l.path),
+    ).toEqual([`/api/user_friend/${C}`]);
+  });
+
   test("mark all read clears every conversation's count", async ({ page, signIn, api }) => {
     await readAllNotices(api, DEMO_OID);
     await api('/__test/chat-record', { body: { from: B, to: DEMO_OID, text: '你好' } });
@@ -136,6 +174,11 @@ test.describe('message centre', () => {
     await expect(card.getByTestId('greeting-message')).toHaveText('你好呀，我们都喜欢摄影');
     await page.getByRole('tab', { name: '我发送的' }).tap();
     await expect(page.getByTestId('greetings-list-1').getByTestId('greeting-message')).toHaveText('无');
+
+    // A tap on the segment already shown loads it again.
+    await api('/__test/greeting', { body: { from: DEMO_OID, to: 'u1003', message: '周末去看展吗' } });
+    await page.getByRole('tab', { name: '我发送的' }).tap();
+    await expect(page.getByTestId('greetings-list-1').getByTestId('greeting-card')).toHaveCount(2);
   });
 
   test('the greetings list pages on at its end, showing the loading mark first', async ({ page, signIn, api }) => {

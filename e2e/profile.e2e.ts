@@ -5,8 +5,19 @@ import { openProfileFrom } from './openProfile.ts';
 test('a like counts once and the back end keeps it', async ({ page, signIn, api }) => {
   const me = await signIn(page, DEMO_OID);
   const before = (await api('/api/weixin_user/u1002', { token: me.token })).body.data.likeCount as number;
+  // Until the photos are in, the photo area shows the upload picture; then one dot per photo.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/weixin_user/u1002/photos', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/#/pages/homeMain/agentshow/profile?oid=u1002');
   await expect(page.getByTestId('like-count')).toHaveText(String(before));
+  await expect(page.getByTestId('profile-no-photo')).toHaveAttribute('src', /updateImg\.png$/);
+  release();
+  await expect(page.getByTestId('profile-photo')).toHaveCount(1);
+  await expect(page.getByTestId('profile-dot')).toHaveCount(1);
   const liked = page.waitForResponse(
     (r) => r.request().method() === 'POST' && r.url().endsWith('/api/user_like/u1002'),
   );

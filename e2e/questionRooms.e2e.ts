@@ -92,6 +92,9 @@ test.describe('question rooms', () => {
     await expect(page.getByTestId('details-message')).toHaveText('房间不存在');
     await page.goto('/#/pagesA/problem/titleList_details?room_id=nothing');
     await expect(page.getByTestId('answers-message')).toHaveText('房间不存在');
+    // The answer list keeps its "重新答题" at the bottom, with no entries too.
+    await expect(page.getByTestId('answer-entry')).toHaveCount(0);
+    await expect(page.getByTestId('answers-again')).toBeVisible();
   });
 
   test('a failed room creation says so and its retry goes on to the cards', async ({ page, signIn }) => {
@@ -107,7 +110,7 @@ test.describe('question rooms', () => {
     await expect(page.getByTestId('room-card')).toBeVisible();
   });
 
-  test('an own answer is corrected from the answer list; the unchanged answer sends nothing', async ({
+  test('an own answer is corrected from the answer list, also when its entry is folded meanwhile', async ({
     page,
     signIn,
   }) => {
@@ -127,19 +130,34 @@ test.describe('question rooms', () => {
     const reason = (await first.getByTestId('answer-my').locator('.answers__reason').textContent())!.trim();
     const ownKey = before.slice(0, 1);
 
+    // Saving the answer as it stands still sends it.
     await first.getByTestId('answer-train').click();
     await expect(page.getByTestId(`correction-option-${ownKey}`)).toHaveClass(/van-radio--disabled/);
     await page.getByTestId('correction-save').click();
     await expect(page.getByTestId('correction-popup')).toBeHidden();
+    await expect.poll(() => bodies).toEqual([{ resultId: expect.any(String), modifiedAnswer: ownKey }]);
+    await expect(first.getByTestId('answer-my').locator('.answers__choice')).toHaveText(before);
 
+    // The entry is folded while the correction is on its way.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/q_room/answer/modify', async (route) => {
+      await held;
+      await route.continue();
+    });
     await first.getByTestId('answer-train').click();
     const other = page.locator('[data-test^="correction-option-"]:not(.van-radio--disabled)').first();
     const label = (await other.textContent())!.trim();
     await other.click();
     await page.getByTestId('correction-save').click();
+    await expect.poll(() => bodies.length).toBe(2);
+    await first.getByTestId('answer-toggle').click();
+    await expect(first.getByTestId('answer-toggle')).toContainText('展开');
+    release();
+    await expect.poll(() => bodies.at(-1)).toEqual({ resultId: expect.any(String), modifiedAnswer: label.slice(0, 1) });
+    await first.getByTestId('answer-toggle').click();
     await expect(first.getByTestId('answer-my').locator('.answers__choice')).toHaveText(label);
     await expect(first.getByTestId('answer-my').locator('.answers__reason')).toHaveText(reason);
-    expect(bodies).toEqual([{ resultId: expect.any(String), modifiedAnswer: label.slice(0, 1) }]);
 
     // The back end kept it: a fresh list shows the new choice.
     await page.reload();

@@ -58,18 +58,19 @@ test('a match opens the question room, another the chat; names carry the remark'
   await api(`/api/user_friend/${match.user.oid}/remark`, {
     method: 'POST',
     token: me.token,
-    body: { nicknameRemark: '小鹿 & 朋友=好' },
+    body: { nicknameRemark: '小鹿 & 朋友=100%好' },
   });
   await page.goto(RANKING);
-  const matchCard = page.getByTestId('ranking-card').filter({ hasText: '小鹿 & 朋友=好' });
+  const matchCard = page.getByTestId('ranking-card').filter({ hasText: '小鹿 & 朋友=100%好' });
   await expect(matchCard.getByTestId('ranking-room')).toHaveText('分身互动');
   await expect(matchCard.getByTestId('ranking-chat')).toHaveCount(0);
   await matchCard.getByTestId('ranking-room').click();
   await expect(page).toHaveURL(/pagesA\/problem\/problem\?/);
+  // The room reads each value after one decoding, as the router gives it.
   const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
-  expect(decodeURIComponent(query.get('joinname')!)).toBe('小鹿 & 朋友=好');
-  expect(decodeURIComponent(query.get('oid')!)).toBe(match.user.oid);
-  expect(decodeURIComponent(query.get('imgurl')!)).toBe(match.user.headimgUrl);
+  expect(query.get('joinname')).toBe('小鹿 & 朋友=100%好');
+  expect(query.get('oid')).toBe(match.user.oid);
+  expect(query.get('imgurl')).toBe(match.user.headimgUrl);
 
   await page.goto(RANKING);
   const otherCard = page.getByTestId('ranking-card').filter({ hasText: other.user.nickname });

@@ -24,4 +24,10 @@ test("a remark set from a chat partner's profile shows in place of the nickname"
   await expect(page.getByTestId('profile-name')).toHaveText('小晚 & 朋友');
   await expect(page.getByTestId('profile-nickname')).toHaveText('昵称：晚风轻语');
   expect(posts).toEqual(['/api/user_friend/u1002/remark']);
+
+  // With a remark set, the editor still opens on the nickname.
+  await page.getByTestId('more').click();
+  await page.getByText('编辑备注').click();
+  await expect(page.getByText('修改备注')).toBeVisible();
+  await expect(page.getByTestId('nickname-input')).toHaveValue('晚风轻语');
 });

@@ -53,3 +53,25 @@ test('a report with two pictures reaches the back end under names the back end m
     expect(served.headers()['content-type']).toBe('image/png');
   }
 });
+
+test('two picks of nine pictures add up to eighteen in the report', async ({ page, signIn, api }) => {
+  await signIn(page, DEMO_OID);
+  await page.goto('/#/pages/homeMain/agentshow/report?oid=u1005');
+  await page.getByTestId('report-reason').click();
+  await page.getByTestId('pick-confirm').click();
+  for (const pick of ['a', 'b']) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('report-add').click();
+    await (
+      await chooser
+    ).setFiles(Array.from({ length: 9 }, (_, i) => ({ name: `${pick}${i}.png`, mimeType: 'image/png', buffer: PNG })));
+    await expect(page.getByTestId('report-tile-pending')).toHaveCount(0);
+  }
+  await expect(page.getByTestId('report-tile')).toHaveCount(18);
+  await expect(page.getByTestId('report-add')).toBeVisible();
+  const sent = page.waitForResponse((r) => r.url().endsWith('/api/weixin_user/feedbacks'));
+  await page.getByTestId('report-submit').click();
+  expect((await (await sent).json()).code).toBe(0);
+  const stored = (await api('/__test/feedbacks')).body.data;
+  expect(stored[0].fileIdJson).toHaveLength(18);
+});

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { DEMO_OID, expect, test } from './fixtures.ts';
 
 const PHOTO_A = path.resolve('devserver/storage/demo/u2.png');
 const PHOTO_B = path.resolve('devserver/storage/demo/u3.png');
@@ -210,6 +210,28 @@ test.describe('card', () => {
     }
   });
 
+  test('a new avatar shows on the exchange sheet and on the answer list too', async ({ page, api, signIn }) => {
+    const c = (await api('/__test/token', { method: 'POST', body: { oid: 'u1002' } })).body.data.token as string;
+    await api('/api/weixin_user/me', { method: 'POST', token: c, body: { weixinno: 'c_wx_01' } });
+    const asked = await api(`/api/weixin_user/exchange/${DEMO_OID}`, { method: 'POST', token: c, body: {} });
+    expect(asked.body.code).toBe(0);
+    await signIn(page, DEMO_OID);
+    await page.goto('/#/pages/home/usercenter');
+    await page.getByTestId('uc-avatar').click();
+    await pick(page, 'uc-avatar-album', AVATAR);
+    await expect(page.getByTestId('uc-avatar-img')).toHaveAttribute('src', /\/quorvel\/uploads\/[0-9a-f]{32}\.png$/);
+    const src = (await page.getByTestId('uc-avatar-img').getAttribute('src'))!;
+
+    await page.locator('[data-route="pages/home/usercenter"] [data-name="message"]').tap();
+    await page.getByTestId('exchange-card').tap();
+    await page.getByTestId('row-detail').first().tap();
+    await expect(page.locator('.ews__avatar').first()).toHaveAttribute('src', src);
+
+    await page.goto('/#/pagesA/problem/titleList_details?room_id=qr1');
+    await page.getByTestId('answer-entry').first().getByTestId('answer-toggle').click();
+    await expect(page.locator('.answers__row--mine .answers__head').first()).toHaveAttribute('src', src);
+  });
+
   test('an account without an avatar gets the create-avatar prompt from every gated action', async ({
     page,
     api,
@@ -308,6 +330,8 @@ test.describe('features', () => {
 
   test('TA人 shows the own profile as others see it, without hidden photos', async ({ page, browser, api, signIn }) => {
     const me = await freshUser(api, { loveDeclaration: '愿与你共赏晨昏' });
+    const peerToken = (await api('/__test/token', { method: 'POST', body: { oid: 'u1001' } })).body.data.token;
+    await api(`/api/user_like/${me.oid}`, { method: 'POST', token: peerToken });
     await signIn(page, me.oid);
     await page.goto('/#/pages/home/usercenter');
     await expect(photos(page)).toHaveCount(1);
@@ -320,6 +344,7 @@ test.describe('features', () => {
     const others = page.getByTestId('uc-others');
     await expect(others.getByText('TA的心声')).toBeVisible();
     await expect(others.getByText('愿与你共赏晨昏')).toBeVisible();
+    await expect(others.getByTestId('like-count')).toHaveText('1');
     await expect(page.getByTestId('uc-own')).toBeHidden();
     // Only the own photo: the default one is hidden now that it is not the cover.
     const mine = others.getByTestId('profile-photo');
@@ -334,6 +359,7 @@ test.describe('features', () => {
       await signIn(peer, 'u1001');
       await peer.goto(`/#/pages/homeMain/agentshow/profile?oid=${me.oid}`);
       await expect(peer.getByTestId('profile-declaration')).toHaveText('愿与你共赏晨昏');
+      await expect(peer.getByTestId('like-count')).toHaveText('1');
       const theirs = peer.getByTestId('profile-photo');
       await expect(theirs).toHaveCount(1);
       await expect(theirs).toHaveAttribute('src', (await mine.getAttribute('src'))!);

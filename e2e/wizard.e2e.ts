@@ -121,21 +121,24 @@ test.describe('avatar wizard', () => {
     await shot(page, '1-basics');
     await page.getByTestId('build-next-1').click();
 
-    // Step 2: four tags, a name of two categories stands twice and no dislike is offered.
+    // Step 2: a name of two categories stands twice, counts once; no dislike is offered.
     await expect(page.getByTestId('build-tags-title')).toBeVisible();
-    await expect(page.getByTestId('build-tag').filter({ hasText: /^旅行$/ })).toHaveCount(2);
+    const both = page.getByTestId('build-tag').filter({ hasText: /^旅行$/ });
+    await expect(both).toHaveCount(2);
     await expect(page.getByTestId('build-tag').filter({ hasText: /^抽烟$/ })).toHaveCount(0);
-    for (const name of ['温柔', '摄影', '跑步'])
-      await page
-        .getByTestId('build-tag')
-        .filter({ hasText: new RegExp(`^${name}$`) })
-        .click();
     await page
       .getByTestId('build-tag')
-      .filter({ hasText: /^旅行$/ })
-      .first()
+      .filter({ hasText: /^温柔$/ })
       .click();
-    await expect(page.locator('[data-test="build-tag"].q-chip--on')).toHaveCount(4);
+    await both.first().click();
+    await both.last().click();
+    await expect(page.locator('[data-test="build-tag"].q-chip--on')).toHaveCount(3);
+    await expect(page.getByTestId('build-next-2')).toHaveClass(/is-off/);
+    await page
+      .getByTestId('build-tag')
+      .filter({ hasText: /^摄影$/ })
+      .click();
+    await expect(page.getByTestId('build-next-2')).not.toHaveClass(/is-off/);
     await shot(page, '2-tags');
     await page.getByTestId('build-next-2').click();
 
@@ -143,14 +146,15 @@ test.describe('avatar wizard', () => {
     await expect(page.getByText('很高兴认识你!')).toBeVisible();
     await expect(page.getByTestId('build-result')).toContainText(nickname);
     await expect(page.getByTestId('build-result-birth')).toContainText(`[ ${year}-`);
+    await expect(page.getByTestId('build-result').locator('.build__chip-small')).toHaveCount(3);
     await expect(page.getByTestId('build-completion')).toHaveText('60%');
     await expect(page.getByTestId('build-back')).toHaveCount(0);
     await shot(page, '3-result');
 
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') || '{}'));
     expect(stored).toMatchObject({ isActive: 'y', sex: '2', nickname, profileCompletion: 60 });
-    // Saved in list order; which of the two 旅行 chips was drawn first depends on the columns.
-    expect([...stored.tagJson].sort()).toEqual(['温柔', '旅行', '摄影', '跑步'].sort());
+    // Saved in list order, each name once.
+    expect([...stored.tagJson].sort()).toEqual(['温柔', '旅行', '摄影'].sort());
     expect(stored.headimgFileId).toMatch(/^cloud:\/\//);
 
     await page.getByTestId('build-home').click();

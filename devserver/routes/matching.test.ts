@@ -5,7 +5,7 @@ import type { Dev } from '../context.ts';
 import { DEMO_OID } from '../seed.ts';
 import { addChatRecord, conversation, photosOf } from '../social.ts';
 import { addUser } from '../state.ts';
-import { matching, STORED_EVIDENCE_PER_USER } from './matching.ts';
+import { EVIDENCE_MAX, matching, STORED_EVIDENCE_PER_USER } from './matching.ts';
 import { social } from './social.ts';
 import { friends } from './friends.ts';
 import { testControls } from './testControls.ts';
@@ -217,6 +217,25 @@ describe('reports and their evidence', () => {
     expect((await uploadEvidence('quorvel/feedback/a.png', undefined, await tokenFor('u1001'))).statusCode).toBe(200);
   });
 
+  it('takes two picks of nine, eighteen pictures in one report, and says the cap in Chinese past it', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 18; i++) ids.push(JSON.parse((await uploadEvidence(`quorvel/feedback/${i}.png`)).body).fileID);
+    const r = await call('POST', '/api/weixin_user/feedbacks', {
+      toUserId: 'u1001',
+      title: '侵犯隐私',
+      fileIdJson: ids,
+    });
+    expect(r.code).toBe(0);
+    expect((await call('GET', '/__test/feedbacks')).data.at(-1).fileIdJson).toHaveLength(18);
+    const over = await call('POST', '/api/weixin_user/feedbacks', {
+      toUserId: 'u1001',
+      title: '侵犯隐私',
+      fileIdJson: Array(EVIDENCE_MAX + 1).fill(ids[0]),
+    });
+    expect(over).toMatchObject({ msg: `凭证图片最多${EVIDENCE_MAX}张，请删除部分后再提交` });
+    expect(over.code).not.toBe(0);
+  });
+
   it.each([
     ['no title', { toUserId: 'u1001', title: '', content: '' }],
     ['a title not offered', { toUserId: 'u1001', title: '<b>x</b>', content: '' }],
@@ -227,7 +246,7 @@ describe('reports and their evidence', () => {
       'a file id not handed out here',
       { toUserId: 'u1001', title: '散播违法', fileIdJson: ['cloud://other/quorvel/feedback/a.png'] },
     ],
-    ['ten pictures', { toUserId: 'u1001', title: '散播违法', fileIdJson: Array(10).fill('x') }],
+    [`more than ${EVIDENCE_MAX} pictures`, { toUserId: 'u1001', title: '散播违法', fileIdJson: Array(51).fill('x') }],
   ])('refuses a report with %s', async (_name, payload) => {
     const r = await call('POST', '/api/weixin_user/feedbacks', payload);
     expect(r.code).not.toBe(0);

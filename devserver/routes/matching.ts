@@ -16,13 +16,15 @@ import { checkedImageExt, MIME_OF_IMAGE_EXT, STORAGE_BUCKET } from './upload.ts'
 import type { RouteModule } from './index.ts';
 
 export const EVIDENCE_LIMIT_BYTES = 10 * 1024 * 1024;
-/** Evidence pictures one report may carry, and files the emulated storage keeps for one user. */
-export const EVIDENCE_MAX = 9;
+/** Evidence pictures one report may carry: picks add up, so the cap is a generous one. */
+export const EVIDENCE_MAX = 50;
+/** Evidence files the emulated storage keeps for one user. */
 export const STORED_EVIDENCE_PER_USER = 50;
 export const REPORT_TITLES = Object.freeze(['散播违法', '敏感言论', '侵犯隐私']);
 const CONTENT_MAX = 300;
 const PAGE_SIZE_MAX = 50;
 const FEEDBACK_FOLDER = 'quorvel/feedback/';
+const EVIDENCE_INVALID = '凭证图片不正确，请重新上传';
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
 
 export interface Feedback {
@@ -61,23 +63,24 @@ function body(req: FastifyRequest): Record<string, unknown> {
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }
 
-/** A feedback's evidence list: ids this storage handed out, nothing else. */
-function evidenceIds(s: State, v: unknown): string[] | null {
+/** A feedback's evidence list: ids this storage handed out, nothing else; or the refusal's text. */
+function evidenceIds(s: State, v: unknown): string[] | string {
   if (v === undefined || v === null || v === '') return [];
   let list = v;
   if (typeof v === 'string') {
     try {
       list = JSON.parse(v);
     } catch {
-      return null;
+      return EVIDENCE_INVALID;
     }
   }
-  if (!Array.isArray(list) || list.length > EVIDENCE_MAX) return null;
+  if (!Array.isArray(list)) return EVIDENCE_INVALID;
+  if (list.length > EVIDENCE_MAX) return `凭证图片最多${EVIDENCE_MAX}张，请删除部分后再提交`;
   const prefix = feedbackFileId('');
   const ids: string[] = [];
   for (const id of list) {
-    if (typeof id !== 'string' || !id.startsWith(prefix)) return null;
-    if (!matchingState(s).evidence.has(id.slice(prefix.length))) return null;
+    if (typeof id !== 'string' || !id.startsWith(prefix)) return EVIDENCE_INVALID;
+    if (!matchingState(s).evidence.has(id.slice(prefix.length))) return EVIDENCE_INVALID;
     ids.push(id);
   }
   return ids;
@@ -144,7 +147,7 @@ export const matching: RouteModule = (app, dev) => {
     if (typeof content !== 'string') return fail('举报描述格式不正确');
     if (content.length > CONTENT_MAX) return fail(`举报描述不能超过${CONTENT_MAX}个字`);
     const files = evidenceIds(dev.state, b.fileIdJson);
-    if (!files) return fail(`凭证图片不正确（最多${EVIDENCE_MAX}张）`);
+    if (typeof files === 'string') return fail(files);
     const s = matchingState(dev.state);
     const fb: Feedback = {
       oid: `fb${s.feedbacks.length + 1}`,

@@ -37,6 +37,20 @@ describe('the user record', () => {
     expect(r.data.user).toMatchObject({ oid: u.oid, isActive: 'n', birthDate: '1000-01-01', profileCompletion: 20 });
   });
 
+  it('carries the likes the user has received, as other users see them', async () => {
+    const tok = json(await app.inject({ method: 'POST', url: '/__test/token', payload: { oid: 'u1001' } }));
+    const headers = { authorization: `Bearer ${tok.data.token}` };
+    expect(tok.data.user.likeCount).toBe(36);
+    expect(json(await app.inject({ url: '/api/weixin_user/me', headers })).data.user.likeCount).toBe(36);
+    const saved = await app.inject({
+      method: 'POST',
+      url: '/api/weixin_user/me',
+      headers,
+      payload: { city: '杭州市' },
+    });
+    expect(json(saved).data.likeCount).toBe(36);
+  });
+
   it('saves only the given fields, recomputes the completion and returns the whole record', async () => {
     const u = await freshUser();
     const r = await u.post('/api/weixin_user/me', {

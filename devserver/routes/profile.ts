@@ -5,7 +5,7 @@ import { requireUser } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { TAG_TREE, demoPhoto } from '../seed.ts';
 import { addTestControls } from '../testing.ts';
-import { addUser, ownRecord, type DemoUser, type UserRecord } from '../state.ts';
+import { addUser, signedInRecord, type DemoUser, type UserRecord } from '../state.ts';
 import type { RouteModule } from './index.ts';
 import { isHostedImage, isListedDefaultImage } from './upload.ts';
 
@@ -261,7 +261,7 @@ export function checkRecordUpdate(
 }
 
 export const profile: RouteModule = (app, dev) => {
-  app.get('/api/weixin_user/me', async (req) => ok({ user: ownRecord(requireUser(req)) }));
+  app.get('/api/weixin_user/me', async (req) => ok({ user: signedInRecord(requireUser(req)) }));
 
   app.post('/api/weixin_user/me', async (req) => {
     const user: DemoUser = requireUser(req);
@@ -269,7 +269,7 @@ export const profile: RouteModule = (app, dev) => {
     if (!checked.ok) return fail(checked.msg, 400);
     Object.assign(user, checked.fields);
     user.profileCompletion = profileCompletion(user);
-    return ok(ownRecord(user));
+    return ok(signedInRecord(user));
   });
 
   app.get('/api/tags_tree', async () => ok(SERVED_TAG_TREE));

@@ -8,7 +8,7 @@ import {
   addUser,
   hashPassword,
   issueToken,
-  ownRecord,
+  signedInRecord,
   revokeTokens,
   slot,
   userByPhone,
@@ -87,7 +87,7 @@ function text(v: unknown): string {
 
 function signedIn(state: State, oid: string) {
   const user = state.users.get(oid)!;
-  return ok({ token: issueToken(state, oid), user: ownRecord(user) });
+  return ok({ token: issueToken(state, oid), user: signedInRecord(user) });
 }
 
 /** A code sent to this number and not yet used; using it spends it. */

@@ -24,10 +24,10 @@ afterAll(() => app.close());
 const post = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as object });
 
 describe('test controls', () => {
-  it("mints a working token with the user's own record", async () => {
+  it("mints a working token with the user's own record, as a sign-in gives it", async () => {
     const res = await post('/__test/token', { oid: 'u1002' });
     const { token, user } = res.json().data;
-    expect(Object.keys(user).sort()).toEqual([...USER_RECORD_FIELDS].sort());
+    expect(Object.keys(user).sort()).toEqual([...USER_RECORD_FIELDS, 'likeCount'].sort());
     expect(user).toMatchObject({ oid: 'u1002', nickname: '晚风轻语' });
     const me = await app.inject({ url: '/api/nothing-here', headers: { authorization: `Bearer ${token}` } });
     expect(me.statusCode).not.toBe(401);

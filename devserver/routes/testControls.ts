@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { addTestControls } from '../testing.ts';
 import { fail, ok } from '../envelope.ts';
 import { SOCKET_PATHS, resolveSocketPath, type SocketPath } from '../sockets.ts';
-import { issueToken, ownRecord, userByToken } from '../state.ts';
+import { issueToken, signedInRecord, userByToken } from '../state.ts';
 import type { Dev } from '../context.ts';
 import type { RouteModule } from './index.ts';
 
@@ -91,7 +91,7 @@ export const testControls: RouteModule = (app, dev) => {
       const oid = String(req.body?.oid ?? '');
       const user = dev.state.users.get(oid);
       if (!user) return reply.code(404).send(fail('no such user', 404));
-      return ok({ token: issueToken(dev.state, oid), user: ownRecord(user) });
+      return ok({ token: issueToken(dev.state, oid), user: signedInRecord(user) });
     });
 
     t.post<{ Body: SocketBody }>('/__test/drop', async (req, reply) => {

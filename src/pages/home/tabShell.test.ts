@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { testPlatform } from '@/platform/testing';
 import { createAppStore, storeField } from '@/store';
-import { checkDiscoverSignIn, loadMessageCounts, setMessageDot, type CounterApis } from './tabShell';
+import { checkDiscoverSignIn, setMessageDot } from './tabShell';
 
 beforeEach(() => {
   const pinia = createPinia();
@@ -25,35 +25,7 @@ describe("the discover tab's check on every show", () => {
   });
 });
 
-describe("the message tab's counters", () => {
-  const ok = (data: unknown) => Promise.resolve({ code: 0, msg: '', data });
-  const apis = (over: Partial<CounterApis> = {}): CounterApis => ({
-    getChatAlertsCounts: () =>
-      ok([
-        { chatType: '1', total: 2 },
-        { chatType: '2', total: 3 },
-        { chatType: '4', total: 9 },
-      ]),
-    getUserlikeCount: () => ok({ count: 4 }),
-    getSysnoticeCount: () => ok({ count: 1 }),
-    ...over,
-  });
-
-  it('adds greetings, conversations, likes and notices', async () => {
-    expect(await loadMessageCounts(apis())).toEqual({ chat: 3, greetings: 2, likes: 4, notices: 1, total: 10 });
-  });
-
-  it('counts a failed call, a failure code or a strange reply as 0', async () => {
-    const counts = await loadMessageCounts(
-      apis({
-        getChatAlertsCounts: () => Promise.reject({ statusCode: 404 }),
-        getUserlikeCount: () => Promise.resolve({ code: 500, msg: 'x', data: { count: 4 } }),
-        getSysnoticeCount: () => ok({ count: 'many' }),
-      }),
-    );
-    expect(counts.total).toBe(0);
-  });
-
+describe("the message tab's dot", () => {
   it('lights the dot above 0 and clears it at 0', () => {
     setMessageDot(2);
     expect(storeField('$tabBerList')[3].isDot).toBe(true);

@@ -93,6 +93,9 @@ describe('avatar wizard', () => {
     // Chips are drawn column by column; pick them by name.
     for (const chip of w.findAll('[data-test="build-tag"]'))
       if (['温柔', '旅行'].includes(chip.text())) await chip.trigger('click');
+    // Three chips but two names: 旅行 counts once.
+    expect(w.find('[data-test="build-next-2"]').classes()).toContain('is-off');
+    for (const chip of w.findAll('[data-test="build-tag"]')) if (chip.text() === '开朗') await chip.trigger('click');
     expect(w.find('[data-test="build-next-2"]').classes()).not.toContain('is-off');
     await w.find('[data-test="build-next-2"]').trigger('click');
     await flushPromises();
@@ -101,7 +104,7 @@ describe('avatar wizard', () => {
       headimgFileId: '',
       headimgUrl: '',
       birthDate: '2007-06-15',
-      tagJson: ['温柔', '旅行', '旅行'],
+      tagJson: ['温柔', '开朗', '旅行'],
       isActive: 'y',
       sex: '2',
     });

@@ -4,6 +4,7 @@ import {
   basicsComplete,
   completionOf,
   drawNickname,
+  chosenTagNames,
   enoughTags,
   isAdult,
   saveBody,
@@ -57,13 +58,13 @@ describe('nickname draw', () => {
 });
 
 describe('save', () => {
-  it('sends empty photo texts without a photo, the tags in order with duplicates, no disgust', () => {
+  it('sends empty photo texts without a photo, the tags in order, no disgust', () => {
     const body = saveBody({
       nickname: '晚风',
       imgfileID: '',
       chooseImg: '',
       birthDate: '2000-01-01',
-      checkedtags: ['旅行', '温柔', '旅行'],
+      checkedtags: ['旅行', '温柔'],
       sexIndex: 2,
     });
     expect(body).toEqual({
@@ -71,7 +72,7 @@ describe('save', () => {
       headimgFileId: '',
       headimgUrl: '',
       birthDate: '2000-01-01',
-      tagJson: ['旅行', '温柔', '旅行'],
+      tagJson: ['旅行', '温柔'],
       isActive: 'y',
       sex: '2',
     });
@@ -85,10 +86,12 @@ describe('save', () => {
     [null, 20],
   ])('completion of %j is %i', (rec, want) => expect(completionOf(rec)).toBe(want));
 
-  it('needs three chosen tags', () => {
-    const items = ['a', 'b', 'c'].map((name, i) => ({ name, id: `t${i}`, ischoose: i < 2 }));
+  it('needs three chosen names: one name chosen in two categories counts, shows and saves once', () => {
+    const items = ['温柔', '旅行', '旅行', '摄影'].map((name, i) => ({ name, id: `t${i}`, ischoose: i < 3 }));
+    expect(chosenTagNames(items)).toEqual(['温柔', '旅行']);
     expect(enoughTags(items)).toBe(false);
-    items[2].ischoose = true;
+    items[3].ischoose = true;
+    expect(chosenTagNames(items)).toEqual(['温柔', '旅行', '摄影']);
     expect(enoughTags(items)).toBe(true);
   });
 });

@@ -53,12 +53,16 @@ export function basicsComplete(s: { nickname: string; sexIndex: number; birthDat
 /** One of the first 19 suggestions; past the end of a short list, the empty text. */
 export { pickNickname as drawNickname, tapSex } from '@/components/login/buildboxModel';
 
-export function enoughTags(items: readonly FlatTagItem[]): boolean {
-  return items.filter((i) => i.ischoose).length >= MIN_TAGS;
+/**
+ * The names of the chosen chips in list order, each once: a name that stands in two categories
+ * is one tag wherever it is chosen, as the saved record keeps it.
+ */
+export function chosenTagNames(items: readonly FlatTagItem[]): string[] {
+  return [...new Set(items.filter((i) => i.ischoose).map((i) => i.name))];
 }
 
-export function chosenTagNames(items: readonly FlatTagItem[]): string[] {
-  return items.filter((i) => i.ischoose).map((i) => i.name);
+export function enoughTags(items: readonly FlatTagItem[]): boolean {
+  return chosenTagNames(items).length >= MIN_TAGS;
 }
 
 export interface SaveInput {

@@ -11,28 +11,29 @@ const tree = (name: string, categoryIndex: number, tagsIndex: number): CheckedTa
 
 describe('tag page save body', () => {
   it.each([
-    ['nothing chosen', [], { tagJson: [], disgust: '' }],
+    ['nothing chosen', [], { tagJson: [] }],
     [
       'tree and custom tags in order',
       [tree('温柔', 0, 0), customTag('潜水'), tree('旅行', 1, 0)],
-      { tagJson: ['温柔', '潜水', '旅行'], disgust: '' },
+      { tagJson: ['温柔', '潜水', '旅行'] },
     ],
     [
-      'dislikes kept apart',
+      'dislikes among the tags, in the order chosen',
       [tree('抽烟', 5, 0), tree('温柔', 0, 0), tree('熬夜', 5, 1)],
-      { tagJson: ['温柔'], disgust: '抽烟,熬夜' },
+      { tagJson: ['抽烟', '温柔', '熬夜'] },
     ],
     [
       'a suggestion tapped twice and a name in two categories saved once',
       [customTag('潜水'), customTag('潜水'), tree('旅行', 1, 0), tree('旅行', 3, 8)],
-      { tagJson: ['潜水', '旅行'], disgust: '' },
+      { tagJson: ['潜水', '旅行'] },
     ],
-    ['a dislike chosen twice', [tree('说谎', 5, 5), tree('说谎', 5, 5)], { tagJson: [], disgust: '说谎' }],
   ])('%s', (_, chosen, body) => {
     expect(tagSaveBody(chosen as CheckedTag[])).toEqual(body);
   });
 
-  it('never carries the self-description', () => {
-    expect(tagSaveBody([tree('温柔', 0, 0)])).not.toHaveProperty('signature');
+  it('never carries the self-description or the dislikes field', () => {
+    const body = tagSaveBody([tree('温柔', 0, 0), tree('熬夜', 5, 1)]);
+    expect(body).not.toHaveProperty('signature');
+    expect(body).not.toHaveProperty('disgust');
   });
 });

@@ -1,6 +1,6 @@
 // A press held still for a moment, on touch screens and with a mouse: `v-longpress="handler"`.
-// The handler gets the first touch point; a tap that follows a long press is swallowed, so
-// the row under it does not open as well.
+// The handler gets the first touch point. The lift that ends a long press taps nothing: not the
+// row, and not the menu entry the press has just put under the finger.
 import type { Directive } from 'vue';
 import { platform } from '@/platform';
 
@@ -23,6 +23,26 @@ interface State {
 }
 
 const STATES = new WeakMap<HTMLElement, State>();
+
+/**
+ * Swallows the one click that ends the press, wherever it lands; the next press clears it. Kept on
+ * the document, as the row may be redrawn (or gone) before the finger lifts.
+ */
+function swallowEndingClick(doc: Document): void {
+  const done = () => {
+    doc.removeEventListener('click', stop, true);
+    doc.removeEventListener('touchstart', done, true);
+    doc.removeEventListener('mousedown', done, true);
+  };
+  const stop = (ev: Event) => {
+    ev.stopPropagation();
+    ev.preventDefault();
+    done();
+  };
+  doc.addEventListener('click', stop, true);
+  doc.addEventListener('touchstart', done, true);
+  doc.addEventListener('mousedown', done, true);
+}
 
 function pointOf(ev: TouchEvent | MouseEvent): LongPressPoint | null {
   if ('touches' in ev) {
@@ -50,6 +70,7 @@ export const vLongpress: Directive<HTMLElement, LongPressHandler> = {
       s.timer = platform.clock.setTimeout(() => {
         s.timer = null;
         s.fired = true;
+        swallowEndingClick(el.ownerDocument);
         s.handler(p);
       }, LONG_PRESS_MS);
     };
@@ -62,35 +83,33 @@ export const vLongpress: Directive<HTMLElement, LongPressHandler> = {
       )
         cancel();
     };
-    const click = (ev: Event) => {
-      if (!s.fired) return;
+    const end = (ev: TouchEvent) => {
+      // No tap follows a lift that ends a long press (the click itself is swallowed too).
+      if (s.fired && ev.cancelable) ev.preventDefault();
       s.fired = false;
-      ev.stopPropagation();
-      ev.preventDefault();
+      cancel();
     };
     const menu = (ev: Event) => ev.preventDefault();
     const opts = { passive: true } as const;
     el.addEventListener('touchstart', down, opts);
     el.addEventListener('touchmove', move, opts);
-    el.addEventListener('touchend', cancel);
+    el.addEventListener('touchend', end);
     el.addEventListener('touchcancel', cancel);
     el.addEventListener('mousedown', down);
     el.addEventListener('mousemove', move);
     el.addEventListener('mouseup', cancel);
     el.addEventListener('mouseleave', cancel);
-    el.addEventListener('click', click, true);
     el.addEventListener('contextmenu', menu);
     s.off = () => {
       cancel();
       el.removeEventListener('touchstart', down);
       el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', cancel);
+      el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', cancel);
       el.removeEventListener('mousedown', down);
       el.removeEventListener('mousemove', move);
       el.removeEventListener('mouseup', cancel);
       el.removeEventListener('mouseleave', cancel);
-      el.removeEventListener('click', click, true);
       el.removeEventListener('contextmenu', menu);
     };
     STATES.set(el, s);

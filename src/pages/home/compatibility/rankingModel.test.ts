@@ -46,12 +46,12 @@ describe('ranking card', () => {
   it.each([
     ['the remark', { nicknameRemark: '小晚 & 朋友', nickname: '晚风' }, '小晚 & 朋友'],
     ['the nickname', { nicknameRemark: '', nickname: 'a=b?c&d' }, 'a=b?c&d'],
-  ])('the question room gets %s, and every value back unchanged after its decoding', (_n, names, joinname) => {
+    ['a name that looks encoded', { nicknameRemark: '', nickname: '100%甜 %E5' }, '100%甜 %E5'],
+  ])('the question room gets %s, every value unchanged after the one decoding of the router', (_n, names, joinname) => {
     const user = { oid: 'u1&x', headimgUrl: 'https://img/a.png?x=1&y=2', headimgFileId: 'cloud://b/p?q=1', ...names };
     const { route, query } = parseUrl(questionRoomUrl(user));
     expect(route).toBe('pagesA/problem/problem');
-    const decoded = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, decodeURIComponent(v)]));
-    expect(decoded).toEqual({ oid: 'u1&x', joinname, imgurl: user.headimgUrl, imgfile_id: user.headimgFileId });
+    expect(query).toEqual({ oid: 'u1&x', joinname, imgurl: user.headimgUrl, imgfile_id: user.headimgFileId });
   });
 });
 

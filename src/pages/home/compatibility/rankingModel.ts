@@ -94,14 +94,14 @@ export function indexText(v: unknown): string {
   return `${t || 0}%`;
 }
 
-/** The question room with this user; every value encoded once more, for the room to decode. */
+/** The question room with this user; the address encodes each value once, the router decodes it. */
 export function questionRoomUrl(u: RankedUser): string {
-  const enc = (v: unknown) => encodeURIComponent(typeof v === 'string' ? v : text(v));
+  const raw = (v: unknown) => (typeof v === 'string' ? v : text(v));
   return buildUrl(QUESTION_ROOM, {
-    oid: enc(u.oid),
-    joinname: enc(displayName(u)),
-    imgurl: enc(u.headimgUrl ?? ''),
-    imgfile_id: enc(u.headimgFileId ?? ''),
+    oid: raw(u.oid),
+    joinname: displayName(u),
+    imgurl: raw(u.headimgUrl),
+    imgfile_id: raw(u.headimgFileId),
   });
 }
 

@@ -31,17 +31,16 @@ describe('evidence uploads', () => {
     expect(u.takeFailures()).toBe(0);
   });
 
-  it('takes at most nine in all, counting those still on their way', async () => {
+  it('takes up to nine a pick, and picks add up: two picks of nine give eighteen', async () => {
     const { u, calls } = harness();
-    expect(u.add(Array.from({ length: 7 }, (_, i) => `blob:x/${i}`))).toBe(7);
-    expect(u.room()).toBe(2);
-    expect(u.add(['blob:y/1', 'blob:y/2', 'blob:y/3'])).toBe(2);
-    expect(u.room()).toBe(0);
+    const pick = (tag: string, n: number) => Array.from({ length: n }, (_, i) => `blob:${tag}/${i}`);
+    expect(u.add(pick('x', 9))).toBe(9);
+    expect(u.add(pick('y', 10))).toBe(9);
     calls.forEach((c, i) => c.reply.resolve({ fileID: `cloud://b/f${i}` }));
     await u.settled();
+    expect(u.fileIds()).toHaveLength(18);
     u.remove(0);
-    expect(u.room()).toBe(1);
-    expect(calls).toHaveLength(9);
+    expect(u.fileIds()).toHaveLength(17);
   });
 
   it('settles only once the uploads still running are done', async () => {

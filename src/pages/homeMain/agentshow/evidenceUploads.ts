@@ -2,7 +2,8 @@
 // shows from its local picture once its file id has come back. A report waits for what is still
 // on its way, so a picture the user saw being added is never silently left out.
 
-export const EVIDENCE_MAX = 9;
+/** Pictures one pick may add; picks add up, with no limit on the total. */
+export const EVIDENCE_PICK_MAX = 9;
 export const EVIDENCE_FOLDER = 'quorvel/feedback/';
 
 export interface Evidence {
@@ -56,13 +57,9 @@ export function createEvidenceUploads(deps: EvidenceDeps) {
     get pending(): number {
       return running.size;
     },
-    /** How many more may be picked now. */
-    room(): number {
-      return Math.max(0, EVIDENCE_MAX - done.length - running.size);
-    },
-    /** Starts the uploads of picked pictures, as many as there is room for; returns that count. */
+    /** Starts the uploads of one pick's pictures, at most a pick's worth; returns that count. */
     add(paths: readonly string[]): number {
-      const take = paths.slice(0, this.room());
+      const take = paths.slice(0, EVIDENCE_PICK_MAX);
       for (const p of take) start(p);
       if (take.length) deps.onChange();
       return take.length;

@@ -103,6 +103,21 @@ describe('profile page', () => {
     expect(shown).toContain(picture);
   });
 
+  it('shows the upload picture while there are no photos to show, and one dot per photo, one photo too', async () => {
+    const photos = deferred<unknown>();
+    const { w } = mountProfile({ 'GET /api/weixin_user/u2/photos': () => photos.promise });
+    await flushPromises();
+    expect(w.get('[data-test="profile-no-photo"]').attributes('src')).toContain('updateImg.png');
+    expect(w.find('[data-test="profile-dots"]').exists()).toBe(false);
+    photos.resolve(ok([{ fileId: 'https://img/a.png', isHidden: 'n' }]));
+    await flushPromises();
+    expect(w.findAll('[data-test="profile-dot"]')).toHaveLength(1);
+
+    const refused = mountProfile({ 'GET /api/weixin_user/u2/photos': () => ({ code: 1, msg: '', data: null }) });
+    await flushPromises();
+    expect(refused.w.get('[data-test="profile-no-photo"]').attributes('src')).toContain('updateImg.png');
+  });
+
   it('a failed or refused load offers a retry that loads again', async () => {
     let answer: () => unknown = () => ({ code: 1, msg: '用户不存在', data: null });
     const { w } = mountProfile({ 'GET /api/weixin_user/u2': () => answer() });
@@ -153,7 +168,7 @@ describe('profile page', () => {
     expect((w.vm as unknown as { popUpIsShowbuild: boolean }).popUpIsShowbuild).toBe(true);
   });
 
-  it('a remark starts from the existing remark, and a refused one says so', async () => {
+  it('the remark editor opens on the nickname, not the remark', async () => {
     const { w, p, nav } = mountProfile(
       {
         'GET /api/weixin_user/u2': () => ok({ ...PEER, nicknameRemark: '小晚' }),
@@ -165,7 +180,7 @@ describe('profile page', () => {
     await flushPromises();
     expect(w.get('[data-test="profile-nickname"]').text()).toBe('昵称：晚风轻语');
     await vm(w).navJumpPage('nickname');
-    expect(decodeURIComponent(nav.calls[0])).toMatch(/^navigateTo .*friendnickname=小晚/);
+    expect(decodeURIComponent(nav.calls[0])).toMatch(/^navigateTo .*friendnickname=晚风轻语$/);
     expect(p.ui.toastTitles()).toEqual([]);
   });
 

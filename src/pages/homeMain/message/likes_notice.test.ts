@@ -50,7 +50,7 @@ describe('likes page', () => {
     w.unmount();
   });
 
-  it('withdraws a given like and tells the discover lists', async () => {
+  it('withdraws a given like and tells no other page', async () => {
     const { w, vm } = mountPage(() => ok(null));
     await openMenuOnFirstGiven(vm);
     expect(vm.withdraw_popover).toBe(true);
@@ -58,9 +58,7 @@ describe('likes page', () => {
     await vm.withdrawMine({ type: 'del' });
     expect(vm.dataListMine.map((r) => r.user.oid)).toEqual(['u3']);
     expect(vm.withdraw_popover).toBe(false);
-    expect(testPlatform().events.payloadsOf('user-like-changed')).toEqual([
-      { toUserId: 'u2', isLiked: false, likeDelta: -1 },
-    ]);
+    expect(testPlatform().events.payloadsOf('user-like-changed')).toEqual([]);
     w.unmount();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { answerEntries, saveCorrection, CORRECTION_TEXTS } from './answerList';
+import { answerEntries, saveCorrection, withCorrection, CORRECTION_TEXTS } from './answerList';
 
 const [entry] = answerEntries([
   {
@@ -27,17 +27,31 @@ describe('saving a correction', () => {
     const send = vi.fn().mockResolvedValue({ code: 0 });
     const out = await saveCorrection(entry, 'C', send);
     expect(send).toHaveBeenCalledWith({ resultId: 'qa1', modifiedAnswer: 'C' });
-    expect(out).toMatchObject({
-      kind: 'saved',
-      entry: { my: { answer: 'C', answer_optionsJson: '看展', reasoning: '太累了' } },
-    });
+    expect(out).toMatchObject({ kind: 'saved', my: { answer: 'C', answer_optionsJson: '看展', reasoning: '太累了' } });
     expect(entry.my.answer).toBe('A');
   });
 
-  it('the unchanged answer sends nothing', async () => {
-    const send = vi.fn();
-    expect(await saveCorrection(entry, 'A', send)).toEqual({ kind: 'unchanged' });
-    expect(send).not.toHaveBeenCalled();
+  it('the unchanged answer is sent too, and the entry stays as it was', async () => {
+    const send = vi.fn().mockResolvedValue({ code: 0 });
+    const out = await saveCorrection(entry, 'A', send);
+    expect(send).toHaveBeenCalledWith({ resultId: 'qa1', modifiedAnswer: 'A' });
+    expect(out).toEqual({ kind: 'saved', my: entry.my });
+  });
+
+  it('lands on its entry when the entry was folded or unfolded while the request ran', async () => {
+    const list = [entry, { ...entry, my: { ...entry.my, resultId: 'qa2' } }];
+    let answer = (_: unknown) => undefined as unknown;
+    const pending = saveCorrection(list[0], 'C', () => new Promise((r) => (answer = r)) as never);
+    // The entry is unfolded meanwhile: the list now holds a copy of it.
+    const shown = [{ ...list[0], showtagsTree: true }, list[1]];
+    answer({ code: 0 });
+    const out = await pending;
+    if (out.kind !== 'saved') throw new Error(out.kind);
+    const next = withCorrection(shown, 0, out.my);
+    expect(next[0]).toMatchObject({ showtagsTree: true, my: { answer: 'C', answer_optionsJson: '看展' } });
+    expect(next[1].my.answer).toBe('A');
+    // A list redrawn in another order still finds the entry by its result id.
+    expect(withCorrection([shown[1], shown[0]], 0, out.my)[1].my.answer).toBe('C');
   });
 
   it.each([

@@ -34,18 +34,18 @@ export function answerEntries(questions: readonly RoomRecordQuestion[]): AnswerE
 export const CORRECTION_TEXTS = Object.freeze({ FAILED: '保存失败，请稍后重试' });
 
 export type CorrectionOutcome =
-  { kind: 'unchanged' } | { kind: 'saved'; entry: AnswerEntry } | { kind: 'failed'; message: string };
+  { kind: 'saved'; my: AnswerSide } | { kind: 'failed'; message: string } | { kind: 'none' };
 
 /**
- * Sends a correction of the own answer and gives the entry as it should now stand. The same key
- * as before sends nothing.
+ * Sends a correction of the own answer, the unchanged key included, and gives the own side as it
+ * should now stand. Without a key there is nothing to send.
  */
 export async function saveCorrection(
   entry: AnswerEntry,
   key: string,
   send: (body: { resultId: string; modifiedAnswer: string }) => Promise<{ code: number; msg?: string }>,
 ): Promise<CorrectionOutcome> {
-  if (!key || key === entry.my.answer) return { kind: 'unchanged' };
+  if (!key) return { kind: 'none' };
   const resultId = entry.my.resultId;
   if (!resultId) return { kind: 'failed', message: CORRECTION_TEXTS.FAILED };
   try {
@@ -58,5 +58,18 @@ export async function saveCorrection(
   const my: AnswerSide = { ...entry.my, answer: key };
   if (text === undefined) delete my.answer_optionsJson;
   else my.answer_optionsJson = text;
-  return { kind: 'saved', entry: { ...entry, my } };
+  return { kind: 'saved', my };
+}
+
+/**
+ * The list with a saved own side put on its entry as that entry stands now: folding or unfolding
+ * it meanwhile redraws it as a copy, so it is found by its place and its result id, not by identity.
+ */
+export function withCorrection(list: readonly AnswerEntry[], index: number | undefined, my: AnswerSide): AnswerEntry[] {
+  const same = (e: AnswerEntry | undefined) => !!e && e.my.resultId === my.resultId;
+  const at = index !== undefined && same(list[index]) ? index : list.findIndex(same);
+  if (at < 0) return [...list];
+  const out = [...list];
+  out[at] = { ...out[at], my };
+  return out;
 }

@@ -14,9 +14,3 @@ export function headImageOf(record: HeadFields | '' | null | undefined): string 
   const r = record && typeof record === 'object' ? record : {};
   return imageChangeDefault(text(r.headimgFileId) || text(r.headimgUrl) || storeField('two_DEFAULT_AVATAR_URL'));
 }
-
-/** The address first, then the file id: the answer list's own order. */
-export function headImageUrlFirst(record: HeadFields | '' | null | undefined): string {
-  const r = record && typeof record === 'object' ? record : {};
-  return imageChangeDefault(text(r.headimgUrl) || text(r.headimgFileId) || storeField('two_DEFAULT_AVATAR_URL'));
-}

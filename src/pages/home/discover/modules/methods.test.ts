@@ -265,6 +265,31 @@ describe('nearby load and the position', () => {
     expect(vm.localLoadError).toBe('本地数据加载失败，请重试');
   });
 
+  it('starts no second fix while the position is being fixed: a re-tap or a filter change waits for it', async () => {
+    let uploaded: (r: Reply) => void = () => undefined;
+    be.api.postReadUserData.mockImplementationOnce(() => new Promise<Reply>((r) => (uploaded = r)) as never);
+    vm.tabClick({ index: 1 });
+    await settle();
+    expect(testPlatform().location.calls).toBe(1);
+    vm.tabClick({ index: 1 });
+    vm.onselectSexFilterChange(2);
+    await settle();
+    expect(testPlatform().location.calls).toBe(1);
+    expect(be.api.postReadUserData).toHaveBeenCalledTimes(1);
+    expect(be.calls).toHaveLength(0);
+
+    uploaded({ code: 0, msg: 'ok', data: { oid: 'me', city: '杭州市' } });
+    await settle();
+    // The one load under way asks once, with the filter chosen meanwhile.
+    expect(be.calls).toHaveLength(1);
+    expect(be.calls[0].query).toMatchObject({ page: 1, sex: 2 });
+    be.calls[0].resolve(page(users(0, 3, { sex: '2' }), 3));
+    await settle();
+    expect(vm.local_dataList).toHaveLength(3);
+    expect(vm.isLocalLoading).toBe(false);
+    expect(vm.localLoadedOnce).toBe(true);
+  });
+
   it('goes on with the nearby load when the upload is refused, keeping the stored record', async () => {
     testPlatform().storage.setStorageSync('userinfo', { oid: 'me' });
     be.api.postReadUserData.mockResolvedValueOnce({ code: 3, msg: '位置信息不正确', data: null } as never);
@@ -297,7 +322,15 @@ describe('tabs and scrolling', () => {
     const first = vm.loadDiscoverData(0);
     be.calls[0].resolve(page(users(0, 10), 25));
     await first;
+    // Only the list measured: no pause starts and nothing is asked.
     testPlatform().measure.setRect('#scroll-contentboxList', { height: 700 });
+    vm.onScrollToLower();
+    testPlatform().browser.flushFrames();
+    expect(vm.isRefresherList).toBe(false);
+    testPlatform().clock.tick(1000);
+    expect(be.calls).toHaveLength(1);
+
+    testPlatform().measure.setRect('.discover', { height: 844, scrollTop: 40 });
     vm.onScrollToLower();
     vm.onScrollToLower();
     expect(vm.isRefresherList).toBe(true);
@@ -308,6 +341,7 @@ describe('tabs and scrolling', () => {
     expect(vm.isRefresherList).toBe(false);
     expect(be.calls).toHaveLength(2);
     expect(be.calls[1].query.page).toBe(2);
+    expect(testPlatform().measure.scrolls).toEqual([{ scrollTop: 740, duration: 0 }]);
   });
 });
 

@@ -248,15 +248,23 @@ export function createDiscoverMethods(deps: DiscoverDeps): DiscoverMethods & Thi
     },
 
     async loadLocalTabData(force = false) {
-      if (this.isLocalLoading && !force) return false;
-      // A forced load overtakes one under way; the older run then leaves everything alone.
+      // During the position step nothing starts a second fix: the load under way asks for the
+      // list once it has the position, with the filter as it stands then.
+      if (this.isLocalLoading && (!force || this.localLocating)) return false;
+      // After it, a forced load overtakes the one under way; the older run then leaves everything alone.
       const run = ++this.localRun;
       const current = () => this.isVmAlive() && run === this.localRun;
       this.localLoadError = '';
       this.isLocalLoading = true;
       platform.ui.showLoading({ title: DISCOVER_TEXTS.loading });
       try {
-        const ready = await this.ensureLocalLocationReady();
+        this.localLocating = true;
+        let ready: boolean;
+        try {
+          ready = await this.ensureLocalLocationReady();
+        } finally {
+          if (run === this.localRun) this.localLocating = false;
+        }
         if (!current()) return false;
         if (!ready) {
           this.localLoadError = DISCOVER_TEXTS.locationFailed;
@@ -389,12 +397,17 @@ export function createDiscoverMethods(deps: DiscoverDeps): DiscoverMethods & Thi
         ([area, pageEl]) => {
           const a = area as MeasuredRect | null;
           const p = pageEl as MeasuredRect | null;
-          if (a && p) {
-            this.setPageTimer(
-              () => platform.measure.pageScrollTo({ scrollTop: a.height + p.scrollTop, duration: 0 }),
-              DISCOVER_TIMINGS.scrollToMs,
-            );
+          // The pause starts only once both are measured; otherwise this end of the list asks
+          // for nothing, and the next one tries again.
+          if (!a || !p) {
+            this[indicator] = false;
+            this.lowerPending[key] = false;
+            return;
           }
+          this.setPageTimer(
+            () => platform.measure.pageScrollTo({ scrollTop: a.height + p.scrollTop, duration: 0 }),
+            DISCOVER_TIMINGS.scrollToMs,
+          );
           this.setPageTimer(() => {
             this[indicator] = false;
             this.lowerPending[key] = false;

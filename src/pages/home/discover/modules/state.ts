@@ -56,6 +56,8 @@ export function createDiscoverState() {
     // the first show has checked the sign-in, and the scroll-to-bottom pause per list.
     loadSeq: { push: 0, local: 0 } as Record<ListKey, number>,
     localRun: 0,
+    /** The nearby load under way is fixing the position. */
+    localLocating: false,
     likePending: {} as Record<string, boolean>,
     firstLoadPending: false,
     lowerPending: { push: false, local: false } as Record<ListKey, boolean>,

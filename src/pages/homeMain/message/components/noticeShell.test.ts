@@ -45,6 +45,15 @@ describe('notice shell', () => {
     expect(w.find('[data-test="likes-empty-0"]').exists()).toBe(false);
   });
 
+  it('says a tap on a segment, the one already shown included, so that it reloads', async () => {
+    const w = mountShell();
+    await w.vm.$nextTick();
+    const tabs = w.findAll('.van-tab');
+    await tabs[0].trigger('click');
+    await tabs[1].trigger('click');
+    expect(w.emitted('change')).toEqual([[0], [1]]);
+  });
+
   it('says a list reached its end once per arrival there', () => {
     const w = mountShell();
     const list = w.find('[data-test="likes-list-0"]').element as HTMLElement;

@@ -81,6 +81,8 @@ export function createMessagePageState() {
     proxyAgentList: [] as ProxyEntry[],
     chat_function_list: [{ name: '删除', type: 'del' }] as MenuEntry[],
     withdraw_index: null as number | null,
+    /** `friendUserId` of the row whose menu is open: the menu acts on that conversation. */
+    withdraw_oid: null as string | null,
     withdraw_popover: false,
     popStyle: '',
     lastLongpressVibrateAt: 0,

@@ -206,6 +206,7 @@ describe('mark all read, delete and reloads', () => {
     });
     await vm.apidata();
     vm.withdraw_index = 1;
+    vm.withdraw_oid = 'u/2';
     vm.withdraw_popover = true;
     await vm.withdraw({ name: '删除', type: 'del' });
     expect(testPlatform().ui.toasts.at(-1)).toMatchObject({ title: '删除太频繁', duration: 2000 });
@@ -225,7 +226,8 @@ describe('mark all read, delete and reloads', () => {
   it('vibrates once for two long presses within 500 ms and places the menu by the row', async () => {
     const p = testPlatform();
     p.measure.setRect('#message_item_0', { top: 100, left: 0, width: 390, height: 60 });
-    const vm = makeVm();
+    const vm = makeVm({ getUserFriends: now({ list: [friend('a')], total: 1 }) });
+    await vm.apidata();
     vm.menuWidthPx = 140;
     vm.menuItemHeightPx = 48;
     vm.winSize = { width: 390, height: 844 };
@@ -240,6 +242,43 @@ describe('mark all read, delete and reloads', () => {
     vm.handleMessageScroll();
     expect(vm.withdraw_popover).toBe(false);
     expect(vm.withdraw_index).toBeNull();
+  });
+
+  it('keeps the menu on the conversation it was opened on when a reload reorders the list', async () => {
+    const p = testPlatform();
+    p.measure.setRect('#message_item_0', { top: 100, left: 0, width: 390, height: 60 });
+    p.measure.setRect('#message_item_1', { top: 160, left: 0, width: 390, height: 60 });
+    let rows = [friend('林深见鹿'), friend('橘子汽水')];
+    const del = vi.fn(now(null));
+    const vm = makeVm({
+      getUserFriends: () => Promise.resolve(ok({ list: rows, total: rows.length })),
+      delFriend: del,
+    });
+    await vm.apidata();
+    vm.longpressWithdraw(1);
+    await flushMicrotasks();
+    p.browser.flushFrames();
+    expect(vm.withdraw_popover).toBe(true);
+    // A message from 橘子汽水 brings that conversation to the top while the menu is open.
+    rows = [friend('橘子汽水', 1), friend('林深见鹿')];
+    await vm.apidata();
+    expect(vm.withdraw_index).toBe(0);
+    expect(vm.withdraw_popover).toBe(true);
+    await vm.withdraw({ name: '删除', type: 'del' });
+    expect(del).toHaveBeenCalledWith('/api/user_friend/橘子汽水');
+    expect(vm.dataList.map((r) => r.friendUserId)).toEqual(['林深见鹿']);
+    expect(vm.withdraw_popover).toBe(false);
+
+    // A reload without the pressed conversation closes its menu.
+    vm.longpressWithdraw(0);
+    await flushMicrotasks();
+    p.browser.flushFrames();
+    rows = [friend('另一位')];
+    await vm.apidata();
+    expect(vm.withdraw_popover).toBe(false);
+    expect(vm.withdraw_index).toBeNull();
+    await vm.withdraw({ name: '删除', type: 'del' });
+    expect(del).toHaveBeenCalledTimes(1);
   });
 
   it('reloads list and counters on a new socket frame, not the exchange line', async () => {

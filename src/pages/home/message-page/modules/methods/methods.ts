@@ -77,6 +77,8 @@ export interface MessagePageMethods {
   tabClick(item: { index: number }): void;
   tabMenuClick(tile: Tile, index: number): void;
   longpressWithdraw(index: number): void;
+  placeMenu(index: number): void;
+  followMenuRow(): void;
   withdraw(entry: MenuEntry): Promise<void>;
   closeMenu(): void;
   handleMessageScroll(): void;
@@ -150,12 +152,14 @@ export function createMessagePageMethods(apis: MessagePageApis): Bound<MessagePa
       if (page === 1) this.dataList = [];
       const { list, total } = res.data as { list?: unknown; total?: unknown };
       if (!Array.isArray(list) || toCount(total) <= 0) {
+        this.followMenuRow();
         this.syncProxyHeroFieldsFromSummary();
         return;
       }
       const fallback = storeField('two_DEFAULT_AVATAR_URL') as string;
       const rows = list.filter((e) => e && typeof e === 'object').map((e) => toConversationRow(e, fallback));
       this.dataList = [...this.dataList, ...rows];
+      this.followMenuRow();
       this.syncProxyHeroFieldsFromSummary();
     },
 
@@ -301,13 +305,22 @@ export function createMessagePageMethods(apis: MessagePageApis): Bound<MessagePa
           // No vibration on this device: the menu still opens.
         }
       }
+      const row: ConversationRow | undefined = this.dataList[index];
+      if (!row) return;
       this.withdraw_index = index;
+      this.withdraw_oid = String(row.friendUserId);
+      this.placeMenu(index);
+    },
+
+    /** Opens the menu beside the row drawn at that index, once it is drawn and measured. */
+    placeMenu(this: MessagePageVm, index: number): void {
+      const oid = this.withdraw_oid;
       void this.$nextTick(() => {
         platform.measure.measure(
           this.$el ?? null,
           [{ selector: `#message_item_${index}`, fields: ['rect'] }],
           ([rect]) => {
-            if (!rect || Array.isArray(rect) || this.withdraw_index !== index) return;
+            if (!rect || Array.isArray(rect) || this.withdraw_index !== index || this.withdraw_oid !== oid) return;
             const w = this.menuWidthPx || rpxToPx(MENU_WIDTH_RPX);
             const h =
               (this.menuItemHeightPx || rpxToPx(MENU_ITEM_HEIGHT_RPX)) * Math.max(1, this.chat_function_list.length);
@@ -321,17 +334,35 @@ export function createMessagePageMethods(apis: MessagePageApis): Bound<MessagePa
       });
     },
 
+    /**
+     * The list was redrawn under an open menu: the menu stays with the conversation it was opened
+     * on, wherever that row now stands, and closes when the row has gone.
+     */
+    followMenuRow(this: MessagePageVm): void {
+      const oid = this.withdraw_oid;
+      if (oid === null) return;
+      const index = this.dataList.findIndex((r) => String(r.friendUserId) === oid);
+      if (index < 0) {
+        this.closeMenu();
+        return;
+      }
+      if (index === this.withdraw_index) return;
+      this.withdraw_index = index;
+      if (this.withdraw_popover) this.placeMenu(index);
+    },
+
     async withdraw(this: MessagePageVm, entry: MenuEntry): Promise<void> {
-      const index = this.withdraw_index;
-      if (entry?.type !== 'del' || index === null) return;
-      const row: ConversationRow | undefined = this.dataList[index];
+      const oid = this.withdraw_oid;
+      if (entry?.type !== 'del' || this.withdraw_index === null || oid === null) return;
+      const row: ConversationRow | undefined = this.dataList.find((r) => String(r.friendUserId) === oid);
       if (!row) return;
       // The catalogue encodes the id and refuses one that could reach another path.
       const res = await call(apis.delFriend, `/api/user_friend/${row.friendUserId}`);
       if (!this.isLive() || !res) return;
       if (isOk(res)) {
-        this.closeMenu();
-        this.dataList = this.dataList.filter((r) => r !== row);
+        if (this.withdraw_oid === oid) this.closeMenu();
+        this.dataList = this.dataList.filter((r) => String(r.friendUserId) !== oid);
+        this.followMenuRow();
         // Its unread messages went with it.
         void this.getcounts();
         return;
@@ -343,6 +374,7 @@ export function createMessagePageMethods(apis: MessagePageApis): Bound<MessagePa
     closeMenu(this: MessagePageVm): void {
       this.withdraw_popover = false;
       this.withdraw_index = null;
+      this.withdraw_oid = null;
     },
 
     handleMessageScroll(this: MessagePageVm): void {
