@@ -4,7 +4,7 @@
 // until the platform confirms that it went out. The tries start again from the first when the
 // network comes back, the screen shows or the user sends; texts still queued when the tries run
 // out are marked failed. A close that says the token is dead ends the sign-in and is not retried.
-import type { Clock, SocketTask, Sockets, TimerId } from '@/platform';
+import type { Clock, Network, SocketCloseEvent, SocketTask, Sockets, TimerId } from '@/platform';
 import { endExpiredSession, isAuthRejectedClose } from '@/util/request/session';
 import { stripFramePrefix } from '@/util/services/framePrefix';
 
@@ -78,7 +78,7 @@ interface PendingEntry {
 export interface SocketCallbacks {
   onOpen: (() => void) | null;
   onError: (() => void) | null;
-  onClose: (() => void) | null;
+  onClose: ((ev?: SocketCloseEvent) => void) | null;
   onMessage: ((ev: { data: string }) => void) | null;
 }
 
@@ -189,7 +189,7 @@ export interface ChatSocket {
 
 export function createChatSocket(
   hooks: ChatSocketHooks,
-  deps: { sockets: Sockets; clock: Clock },
+  deps: { sockets: Sockets; clock: Clock; network?: Network },
   options: ChatSocketOptions = {},
 ): ChatSocket {
   const TAG = options.tag ?? '[chat-socket]';
@@ -409,7 +409,7 @@ export function createChatSocket(
       task.onError(slots.onError);
     }
     if (!slots.onClose) {
-      slots.onClose = (ev) => {
+      slots.onClose = (ev?: SocketCloseEvent) => {
         if (!current()) return;
         stopStallWatch();
         const manual = state.isManualSocketClosing;
@@ -608,8 +608,21 @@ export function createChatSocket(
     state.isSending = false;
   }
 
+  // With the network given, the socket follows it while shown: gone, the line is taken for lost;
+  // back, the tries start over.
+  let networkOff: (() => void) | null = null;
+  function watchNetwork(on: boolean): void {
+    networkOff?.();
+    networkOff = null;
+    const net = deps.network;
+    if (!on || !net) return;
+    const offs = [net.onOffline(() => connectionLost()), net.onOnline?.(() => networkBack())];
+    networkOff = () => offs.forEach((off) => off?.());
+  }
+
   function setActive(active: boolean): Promise<void> {
     state.isPageActive = active;
+    watchNetwork(active && !disposed);
     if (!active) return closeSocket();
     if (isOpen()) return Promise.resolve();
     // Shown again: the tries count from the first.
@@ -630,6 +643,7 @@ export function createChatSocket(
     bindSocketEvents,
     async dispose() {
       disposed = true;
+      watchNetwork(false);
       await closeSocket();
       // The screen is going: what never went out is marked and handed over, not dropped unseen.
       const unsent = failQueued(SEND_ERRORS.GAVE_UP);

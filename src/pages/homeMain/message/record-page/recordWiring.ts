@@ -79,7 +79,8 @@ export function createRecordEngines(page: RecordPageHost): RecordEngines {
         }
         return key;
       },
-      markEchoes: (keys, state, reason) => markEchoes(page.dataList, keys, state, reason),
+      markEchoes: (keys, state, reason) => markEchoes(page.dataList, keys, state, reason, page.recordListFetchSeq),
+      me: () => page.sides().me,
       onFrame: (frame) => {
         if (page.isPageActive) page.engine?.handleReceivedData(frame);
       },
@@ -87,7 +88,7 @@ export function createRecordEngines(page: RecordPageHost): RecordEngines {
       interruptStream: () => page.engine?.interrupt(),
       opened: () => socketOpened(page),
     },
-    { sockets: platform.socket, clock: platform.clock },
+    { sockets: platform.socket, clock: platform.clock, network: platform.network },
   );
   return {
     scroll: markRaw(scroll),
