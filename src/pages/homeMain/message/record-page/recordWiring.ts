@@ -73,10 +73,7 @@ export function createRecordEngines(page: RecordPageHost): RecordEngines {
       peerId: () => page.peerId(),
       echoFrame: (frame, text) => {
         const key = addEcho(page, frame, text);
-        if (key) {
-          page.scroll?.backToLatest();
-          void page.$nextTick().then(() => page.followLatest('send-message'));
-        }
+        if (key) void page.$nextTick().then(() => page.followLatest('send-message'));
         return key;
       },
       markEchoes: (keys, state, reason) => markEchoes(page.dataList, keys, state, reason, page.recordListFetchSeq),
