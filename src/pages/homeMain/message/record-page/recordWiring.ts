@@ -87,12 +87,13 @@ export function createRecordEngines(page: RecordPageHost): RecordEngines {
     },
     { sockets: platform.socket, clock: platform.clock, network: platform.network },
   );
+  const playback = createVoicePlayback(page);
   return {
     scroll: markRaw(scroll),
     engine: markRaw(engine),
     exchange: markRaw(exchange),
     chatSocket: markRaw(chatSocket),
-    playback: markRaw(createVoicePlayback(page)),
-    voiceInput: markRaw(createRecordVoice(page)),
+    playback: markRaw(playback),
+    voiceInput: markRaw(createRecordVoice(page, () => playback.stop())),
   };
 }
