@@ -7,6 +7,7 @@ const reply = (over: Record<string, unknown> = {}) => ({
   userId: 'ta',
   message: '这是一条很长的回复',
   mode: 'chat',
+  role: '2',
   isAi: 'y',
   isloading: true,
   ishistory: false,
