@@ -477,6 +477,20 @@ describe('after a long spell offline', () => {
     expect(task.sentJson()).toEqual([{ action: 'leave', peerId: 'p' }]);
   });
 
+  it('a send that never settles does not keep the task open past the close wait', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    h.last().open();
+    const task = h.last();
+    task.send = () => undefined;
+    void h.s.sendSocketMessage({ action: 'leave', peerId: 'p' }, { queueIfDisconnected: false }).catch(() => 0);
+    const closing = h.s.closeSocket();
+    await h.advance(CHAT_SOCKET.CLOSE_WAIT_MS);
+    await closing;
+    expect(task.closeCalls).toHaveLength(1);
+    expect(h.s.state.socketTask).toBeNull();
+  });
+
   it('without the stall watch a slow reply keeps its connection', async () => {
     const h = harness({}, { replyStallMs: null });
     await h.s.connectSocket();

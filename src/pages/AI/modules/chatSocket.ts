@@ -577,18 +577,16 @@ export function createChatSocket(
     }
     await new Promise<void>((resolve) => {
       let settled = false;
+      let asked = false;
       const finish = () => {
         if (settled) return;
         settled = true;
         clock.clearTimeout(timer);
         resolve();
       };
-      const timer = clock.setTimeout(() => {
-        console.warn(`${TAG} Socket 关闭等待超时，继续清理`);
-        finish();
-      }, CHAT_SOCKET.CLOSE_WAIT_MS);
       const close = () => {
-        if (settled) return;
+        if (asked) return;
+        asked = true;
         try {
           task.onClose(finish);
           task.close({});
@@ -597,6 +595,12 @@ export function createChatSocket(
           finish();
         }
       };
+      const timer = clock.setTimeout(() => {
+        console.warn(`${TAG} Socket 关闭等待超时，继续清理`);
+        // A send that never settled does not keep the task open.
+        close();
+        finish();
+      }, CHAT_SOCKET.CLOSE_WAIT_MS);
       // A frame handed over just before (the leave) goes out first, within the same wait.
       void chain.then(close, close);
     });
