@@ -1,7 +1,8 @@
 // Seeded conversations between demo users: one short one with a row of every kind (text, avatar
 // replies, voice, a report card, exchange notices, scene rows), and one long one for paging.
 import { DEMO_OID } from './seed.ts';
-import { addChatRecord, markRead, stamp, type NewChatRecord } from './social.ts';
+import { seedExchangeRecord } from './routes/exchange.ts';
+import { addChatRecord, conversation, markRead, stamp, type NewChatRecord } from './social.ts';
 import type { State } from './state.ts';
 
 export const SEED_CONVERSATION = Object.freeze({
@@ -14,6 +15,8 @@ export const SEED_CONVERSATION = Object.freeze({
   REPORT_ROOM: 'room_seed_1',
   REPORT_ID: 'report_seed_1',
   VOICE_FILE: '/uploads/demo/voice-hello.wav',
+  /** The request of the short conversation, in its history and in the exchange store. */
+  EXCHANGE_ID: 'ex_seed_1',
 });
 
 const LINES = Object.freeze([
@@ -33,16 +36,28 @@ function at(base: number, minutes: number): string {
   return stamp(new Date(base + minutes * 60000));
 }
 
+/** The short conversation's request: made a day after its first row, for 24 hours (it has lapsed). */
+function seededRequest(a: string, b: string, base: number) {
+  return {
+    oid: SEED_CONVERSATION.EXCHANGE_ID,
+    fromUserId: b,
+    toUserId: a,
+    createdAt: at(base, 24 * 60),
+    expireAt: at(base, 48 * 60),
+  };
+}
+
 function shortConversation(a: string, b: string, now: number): NewChatRecord[] {
   const base = now - 3 * 24 * 3600000;
+  const req = seededRequest(a, b, base);
   const exchangeApply = JSON.stringify({
     action: 'apply',
     status: '0',
-    recordId: 'ex_seed_1',
+    recordId: req.oid,
     fromUserId: b,
     toUserId: a,
-    expireAt: at(base, 60 * 26),
-    createdAt: at(base, 24 * 60),
+    expireAt: req.expireAt,
+    createdAt: req.createdAt,
   });
   return [
     { userId: a, toUserId: b, message: '你好呀，看到你也喜欢旅行', createdAt: at(base, 0) },
@@ -95,10 +110,27 @@ export function seedLongConversation(state: State, a: string, b: string, count: 
   for (const r of longConversation(a, b, count, now)) addChatRecord(state, r);
 }
 
+/**
+ * Puts a pair's stored history in time order, whatever was seeded first: each stored slot keeps
+ * its place and id (ids stay increasing) and takes the contents due there.
+ */
+export function storeInTimeOrder(state: State, a: string, b: string): void {
+  const rows = conversation(state, a, b);
+  const contents = rows
+    .map((r, i) => ({ r: { ...r }, i }))
+    .sort((x, y) => x.r.createdAt.localeCompare(y.r.createdAt) || x.i - y.i)
+    .map((x) => x.r);
+  rows.forEach((slot, i) => Object.assign(slot, contents[i], { oid: slot.oid }));
+}
+
 export function seedConversations(state: State, now = Date.now()): void {
   if (!state.users.has(SEED_CONVERSATION.SHORT_PEER) || !state.users.has(SEED_CONVERSATION.LONG_PEER)) return;
   for (const r of shortConversation(DEMO_OID, SEED_CONVERSATION.SHORT_PEER, now)) addChatRecord(state, r);
+  seedExchangeRecord(state, seededRequest(DEMO_OID, SEED_CONVERSATION.SHORT_PEER, now - 3 * 24 * 3600000));
   seedLongConversation(state, DEMO_OID, SEED_CONVERSATION.LONG_PEER, SEED_CONVERSATION.LONG_ROWS, now);
+  // Rows seeded before these (the demo inbox) may be newer than some of them.
+  for (const peer of [SEED_CONVERSATION.SHORT_PEER, SEED_CONVERSATION.LONG_PEER])
+    storeInTimeOrder(state, DEMO_OID, peer);
   // The seeded history is past talk both sides have read: only new messages count as unread.
   for (const peer of [SEED_CONVERSATION.SHORT_PEER, SEED_CONVERSATION.LONG_PEER]) {
     markRead(state, DEMO_OID, peer);

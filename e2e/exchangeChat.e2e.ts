@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from './fixtures.ts';
 
 const A = DEMO_OID; // WeChat ID "xinghe_mb"
-const B = 'u1001'; // WeChat ID "linshen_lu"
+// Not u1001: its seeded history with A already holds a request, which keeps A's entry off.
+const B = 'u1100'; // WeChat ID "demo_1100"
 const C = 'u1002';
 const chatWith = (oid: string) => `/#/pages/homeMain/message/record?toWeixinUserId=${oid}&isHaveComment=n`;
 
@@ -46,13 +47,15 @@ test('apply in the chat, accept from the countdown popup, both copy the other ID
   // B, in the chat, gets the countdown popup and the request card at once.
   await expect(bPage.getByTestId('exchange-countdown-popup')).toBeVisible();
   await expect(bPage.getByTestId('exchange-countdown')).toContainText('你收到新的交换微信请求，请在');
+  // A request of a day: the popup counts 30 s at most, not the day.
+  await expect(bPage.getByTestId('exchange-countdown')).toContainText(/请在 ([12]?\d|30)s 内处理/);
   await expect(bPage.getByTestId('exchange-received-card')).toBeVisible();
-  expect(aIncoming.join('\n')).not.toContain('linshen_lu');
+  expect(aIncoming.join('\n')).not.toContain('demo_1100');
 
   await bPage.getByTestId('exchange-countdown-open').click();
   await expect(bPage).toHaveURL(/exchange_received\?recordId=/);
   await expect(bPage.getByTestId('panel-desc')).toContainText('向你发起了交换微信请求');
-  expect(aIncoming.join('\n')).not.toContain('linshen_lu');
+  expect(aIncoming.join('\n')).not.toContain('demo_1100');
   await bPage.getByTestId('panel-accept').click();
   await expect(bPage.getByTestId('panel-title')).toHaveText('交换已完成');
   await expect(bPage.getByTestId('panel-wechat')).toHaveText('xinghe_mb');
@@ -61,7 +64,7 @@ test('apply in the chat, accept from the countdown popup, both copy the other ID
 
   // A sees the acceptance come in with B's ID and copies it.
   const accepted = aPage.locator('[data-test="exchange-message"][data-mode="wechat_exchange_accept"]');
-  await expect(accepted).toContainText('微信号：linshen_lu');
+  await expect(accepted).toContainText('微信号：demo_1100');
   await accepted.getByTestId('exchange-copy').click();
   await expect(aPage.getByText('微信号已复制')).toBeVisible();
 

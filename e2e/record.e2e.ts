@@ -144,6 +144,12 @@ test.describe('conversation', () => {
     await expect(page.getByTestId('peer-name')).toHaveText('林深见鹿');
     await expect(page.getByTestId('voice-bubble')).toContainText('3s');
     await expect(page.getByTestId('exchange-received-card')).toContainText('向你发起了交换微信申请');
+    await expect(page.getByTestId('wechat-entry').getByTestId('wechat-entry-icon')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('record-header.png') });
+    // The request on screen keeps the entry off, whatever else the status says.
+    await page.getByTestId('wechat-entry').click();
+    await expect(page.getByText('对方发起了交换微信申请，请先处理')).toBeVisible();
+    await expect(page.getByTestId('exchange-sheet')).toBeHidden();
     await expect(page.getByTestId('topic-header')).toHaveText('旅行主题');
     await page.getByTestId('report-card').click();
     await expect(page).toHaveURL(/reportback-details\?room_id=room_seed_1/);

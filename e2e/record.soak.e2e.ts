@@ -74,6 +74,10 @@ test('soak: messages each way with 10 socket drops: nothing lost, doubled or out
 
   // Everything typed has left its sender.
   for (const p of [page, pageB]) await expect(p.getByTestId('sending')).toHaveCount(0, { timeout: 60000 });
+  // Sends do not wait for an older reply still being typed out: let the typing end before reading,
+  // as its typewriter keeps the list at the newest row while the reader is not scrolling.
+  for (const p of [page, pageB])
+    await expect(p.locator('[data-test="record-row"][data-loading="y"]')).toHaveCount(0, { timeout: 120000 });
   const stored = (await api(`/__test/social/records?a=${A}&b=${B}`)).body.data as Array<{
     message: string;
     isAi: string;

@@ -1,6 +1,7 @@
 // A long conversation as a phone's chat reads: paging back keeps the row being read in place,
-// new messages do not pull a reader down, the keyboard keeps the newest row above the input bar,
-// and a voice message recorded with the fake microphone reaches the other side and plays.
+// new messages are followed once the reader stops, a view left at the top keeps loading, the
+// keyboard keeps the newest row above the input bar, and a voice message recorded with the fake
+// microphone reaches the other side and plays.
 import type { Browser, Page } from '@playwright/test';
 import config from '../playwright.config.ts';
 import { DEMO_OID, expect, test } from './fixtures.ts';
@@ -75,7 +76,7 @@ test.describe('conversation list', () => {
     expect(Number(await page.getByTestId('record-rows').getAttribute('data-total'))).toBeGreaterThanOrEqual(15 * 4);
   });
 
-  test('a message of the other user does not move a list the user is reading back in', async ({
+  test('a message of the other user is followed once the reader has stopped scrolling', async ({
     page,
     browser,
     signIn,
@@ -85,23 +86,36 @@ test.describe('conversation list', () => {
     await signIn(b.page, LONG_PEER);
     await openChat(page, LONG_PEER);
     await openChat(b.page, A);
-    // Back to the top: an older page comes in and the user reads on there.
+    // Back up the list: an older page comes in and the user reads there.
     await scrollListTo(page, 30);
-    await expect(page.getByTestId('record-rows')).toHaveAttribute('data-total', '30');
     await expect(page.getByTestId('record-page')).toHaveAttribute('data-history', 'idle');
-    // A row the user reads: in the middle of the screen (only rows near the viewport are mounted).
-    const anchor = await page.getByTestId('record-list').evaluate((list) => {
-      const mid = list.getBoundingClientRect().top + list.clientHeight / 2;
-      const rows = Array.from(list.querySelectorAll<HTMLElement>('[data-test="record-row"]'));
-      return rows.find((r) => r.getBoundingClientRect().bottom > mid)!.id;
-    });
-    const before = await rowTop(page, anchor);
-    await b.page.getByTestId('record-input').fill('你还在看以前的消息吗');
-    await b.page.getByTestId('send').click();
-    await expect(page.getByTestId('record-row').last()).toContainText('你还在看以前的消息吗');
-    await expect(page.getByTestId('record-page')).toHaveAttribute('data-history', 'idle');
-    expect(await rowTop(page, anchor)).toBe(before);
+    await expect(page.getByTestId('record-row').last()).not.toBeInViewport();
+    // The message is not missed: the list goes down to it. (One that lands while the older page
+    // is still settling is not followed; the next one is.)
+    let n = 0;
+    await expect(async () => {
+      const text = `你还在看以前的消息吗${++n}`;
+      await b.page.getByTestId('record-input').fill(text);
+      await b.page.getByTestId('send').click();
+      const newest = page.getByTestId('record-row').last();
+      await expect(newest).toContainText(text);
+      await expect(newest).toBeInViewport({ timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
+    expect(n).toBeLessThanOrEqual(2);
     await b.ctx.close();
+  });
+
+  test('older pages keep coming while the view is left at the top', async ({ page, signIn }) => {
+    await signIn(page, A);
+    await openChat(page, LONG_PEER);
+    const total = async () => Number(await page.getByTestId('record-rows').getAttribute('data-total'));
+    const first = await total();
+    await scrollListTo(page, 400);
+    await scrollListTo(page, 0);
+    await expect.poll(total).toBeGreaterThan(first);
+    // The flick ends at the very top while that page is still settling, and the user lets go.
+    await scrollListTo(page, 0);
+    await expect.poll(total).toBeGreaterThanOrEqual(first * 3);
   });
 
   test('the keyboard keeps the newest row above the input bar', async ({ page, signIn }) => {

@@ -5,8 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type Dev } from '../app.ts';
 import { DEMO_OID } from '../seed.ts';
 import { issueToken } from '../state.ts';
-import { conversation } from '../social.ts';
-import { SEED_CONVERSATION } from '../seedConversation.ts';
+import { addChatRecord, conversation } from '../social.ts';
+import { SEED_CONVERSATION, storeInTimeOrder } from '../seedConversation.ts';
+import { exchange } from './exchange.ts';
 import { conversationRoutes, readChatFrame, recordPage } from './conversation.ts';
 import { messageSocket } from './messageSocket.ts';
 import { testControls } from './testControls.ts';
@@ -24,7 +25,7 @@ beforeAll(async () => {
   ({ app, dev } = await buildServer({
     testMode: true,
     distDir: '/nonexistent',
-    routes: [testControls, friends, messageSocket, upload, conversationRoutes],
+    routes: [testControls, friends, messageSocket, upload, conversationRoutes, exchange],
   }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
@@ -194,6 +195,34 @@ describe('chat records', () => {
     );
     expect(list.some((x) => x.chatType === '4' && JSON.parse(x.message).action === 'apply')).toBe(true);
     expect(list.some((x) => x.scene)).toBe(true);
+  });
+
+  it('holds the seeded request in the exchange store, as the history shows it', async () => {
+    const rows = (await api(A, `/api/user_chat_records?otherId=${SEED_CONVERSATION.SHORT_PEER}&size=50`)).body.data
+      .list as Array<Record<string, string>>;
+    const shown = JSON.parse(rows.find((x) => x.chatType === '4')!.message);
+    const r = await api(A, '/api/weixin_user/exchange_records');
+    const kept = (r.body.data.received as Array<Record<string, string>>).find((x) => x.oid === shown.recordId);
+    expect(kept).toMatchObject({ peerUserId: SEED_CONVERSATION.SHORT_PEER, expireAt: shown.expireAt });
+  });
+
+  it('stores every seeded history in time order, also with rows seeded before it', async () => {
+    // A row of today stored before the seed, as the demo inbox does outside the tests.
+    const today = addChatRecord(dev.state, {
+      userId: SEED_CONVERSATION.SHORT_PEER,
+      toUserId: A,
+      message: '今天的消息',
+      createdAt: new Date().toISOString().slice(0, 10) + ' 00:00:01',
+    });
+    storeInTimeOrder(dev.state, A, SEED_CONVERSATION.SHORT_PEER);
+    for (const peer of [SEED_CONVERSATION.SHORT_PEER, SEED_CONVERSATION.LONG_PEER]) {
+      const times = conversation(dev.state, A, peer).map((x) => x.createdAt);
+      expect(times).toEqual([...times].sort());
+    }
+    const page = (await api(A, `/api/user_chat_records?otherId=${SEED_CONVERSATION.SHORT_PEER}&size=50`)).body.data
+      .list as Array<Record<string, string>>;
+    expect(page.at(-1)!.message).toBe(today.message);
+    expect(page.map((x) => Number(x.oid))).toEqual(page.map((x) => Number(x.oid)).sort((a, b) => a - b));
   });
 
   it('keeps the cursor rule at the edges', () => {

@@ -61,6 +61,16 @@ function settle(r: ExchangeRecord, now = Date.now()): ExchangeRecord {
   return r;
 }
 
+/** A request the seed wrote into a history, kept in the store the exchange calls read. */
+export function seedExchangeRecord(
+  s: State,
+  r: Pick<ExchangeRecord, 'oid' | 'fromUserId' | 'toUserId' | 'createdAt' | 'expireAt'> & { status?: ExchangeStatus },
+): void {
+  if (store(s).records.some((x) => x.oid === r.oid)) return;
+  const expireMs = new Date(r.expireAt.replace(' ', 'T')).getTime();
+  store(s).records.push(settle({ status: '0', respondedAt: '', hiddenFor: new Set(), expireMs, ...r }));
+}
+
 export function exchangeUnread(s: State, oid: string): number {
   return store(s).unread.get(oid) ?? 0;
 }

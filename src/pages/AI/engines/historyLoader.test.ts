@@ -71,6 +71,22 @@ describe('loading older rows', () => {
     expect(ids(host.dataList)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
   });
 
+  it.each([
+    // Put back 1000 px down (20 rows of 50 px): out of a 600 px zone, inside a 1000 px one.
+    [600, 40],
+    [1000, 50],
+  ])('a view still in a %i px load zone once a page settled loads the next one', async (zone, rows) => {
+    const { host, loader, store } = setup(50);
+    host.dataList = await host.apiData('');
+    host.scrollTop = 0;
+    host.scrollInfo.oldScrollTop = 0;
+    Object.assign(host, { inHistoryLoadZone: () => host.scrollTop <= zone });
+    expect(await run(loader.loadMoreHistory())).toBe(true);
+    await run(Promise.resolve());
+    expect(host.dataList).toHaveLength(rows);
+    expect(store.calls).toHaveLength(rows === 50 ? 3 : 2);
+  });
+
   it('keeps the row that was on top in its place on screen', async () => {
     const { host, loader, geo } = setup(50);
     host.dataList = await host.apiData('');

@@ -39,7 +39,17 @@ export function createHistoryLoader<Row extends ChatRowLike>(host: HistoryHost<R
     }
   }
 
+  /** Pages while the view, once a page is in and settled, still stands in the load zone. */
   async function loadMoreHistory(): Promise<boolean> {
+    let loaded = false;
+    while (await loadOnePage()) {
+      loaded = true;
+      if (isEmpty(host.hasMore) || !host.inHistoryLoadZone?.()) break;
+    }
+    return loaded;
+  }
+
+  async function loadOnePage(): Promise<boolean> {
     const rows = host.dataList;
     if (!Array.isArray(rows) || rows.length === 0) {
       host.isRefresher = false;

@@ -56,6 +56,11 @@ export interface HistoryHost<Row extends ChatRowLike = ChatRowLike> {
    */
   anchorOffsetTopNow?(oid: unknown): number | null;
   apiData(cursor?: unknown): Promise<Row[]>;
+  /**
+   * The view stands where reaching it starts a load (at the top). Asked when a load has settled:
+   * no scroll event comes from a view at rest there, so the next page loads at once.
+   */
+  inHistoryLoadZone?(): boolean;
 }
 
 /** Platform services the engines use; tests pass fakes. */

@@ -1,10 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks, testPlatform, type FakeSocketTask } from '@/platform/testing';
-import { CHAT_SOCKET, chatFrame, createChatSocket, parseIncomingFrame, SEND_ERRORS } from './chatSocket';
+import { flushMicrotasks, recordNavigation, testPlatform, type FakeSocketTask } from '@/platform/testing';
+import { readToken, resetSessionExpiry, saveSignIn, SOCKET_AUTH_CLOSE_CODE } from '@/util/request/session';
+import {
+  CHAT_SOCKET,
+  chatFrame,
+  createChatSocket,
+  parseIncomingFrame,
+  SEND_ERRORS,
+  type ChatSocketHooks,
+  type ChatSocketOptions,
+} from './chatSocket';
 
 const URL = 'ws://dev/api/chat/ws?token=tok';
 
-function harness() {
+function harness(extra: Partial<ChatSocketHooks> = {}, options: ChatSocketOptions = {}) {
   const tp = testPlatform();
   const echoes: Array<{ key: string; message: string; state: 'sending' | 'sent' | 'failed' }> = [];
   const frames: Array<Record<string, unknown>> = [];
@@ -22,8 +31,10 @@ function harness() {
       onFrame: (f) => void frames.push(f),
       resetStream: () => void calls.resets++,
       interruptStream: () => void calls.interrupts++,
+      ...extra,
     },
     { sockets: tp.socket, clock: tp.clock },
+    options,
   );
   async function advance(ms: number, step = 50) {
     for (let t = 0; t < ms; t += step) {
@@ -115,6 +126,7 @@ describe('connect and close', () => {
     expect(h.tasks()).toHaveLength(2);
     h.last().open();
     const closing = h.s.setActive(false);
+    await flushMicrotasks();
     expect(h.last().closeCalls).toHaveLength(1);
     await h.advance(2000);
     await closing;
@@ -393,5 +405,134 @@ describe('a connection lost without a close', () => {
     h.s.networkBack();
     await h.advance(CHAT_SOCKET.RECONNECT_DELAY_MS);
     expect(h.tasks().length).toBe(before + 1);
+  });
+});
+
+describe('after a long spell offline', () => {
+  /** Every try refused, as with the network gone, until the tries run out. */
+  async function outlastTries(h: ReturnType<typeof harness>) {
+    for (let i = 0; i < CHAT_SOCKET.MAX_RECONNECT_ATTEMPTS + 2; i++) {
+      const before = h.tasks().length;
+      await h.advance(CHAT_SOCKET.RECONNECT_DELAY_MS);
+      if (h.tasks().length > before) h.last().serverClose(1006);
+    }
+  }
+
+  it.each([
+    ['the user sends', (h: ReturnType<typeof harness>) => void h.send('again')],
+    ['the screen shows', (h: ReturnType<typeof harness>) => void h.s.setActive(true)],
+    ['the network comes back', (h: ReturnType<typeof harness>) => h.s.networkBack()],
+  ])(
+    'texts still queued when the tries run out get the failed mark; %s: tries start from the first',
+    async (_, ask) => {
+      const h = harness();
+      await h.s.connectSocket();
+      h.last().open();
+      h.last().serverClose(1006);
+      await h.send('lost one');
+      await outlastTries(h);
+      expect(h.tasks()).toHaveLength(1 + CHAT_SOCKET.MAX_RECONNECT_ATTEMPTS);
+      expect(h.echoes).toEqual([{ key: 'e1', message: 'lost one', state: 'failed' }]);
+      expect(h.s.state.pendingMessages).toHaveLength(0);
+
+      ask(h);
+      await h.advance(CHAT_SOCKET.RECONNECT_DELAY_MS);
+      expect(h.tasks()).toHaveLength(2 + CHAT_SOCKET.MAX_RECONNECT_ATTEMPTS);
+      // Refused again: the retries go on instead of stopping after one.
+      h.last().serverClose(1006);
+      await h.advance(CHAT_SOCKET.RECONNECT_DELAY_MS);
+      expect(h.tasks()).toHaveLength(3 + CHAT_SOCKET.MAX_RECONNECT_ATTEMPTS);
+      h.last().open();
+      await flushMicrotasks();
+      // What was sent after the spell goes out; the failed one does not come back on its own.
+      if (_ === 'the user sends') expect(h.sent()).toEqual(['again']);
+      else expect(h.sent()).toEqual([]);
+    },
+  );
+
+  it('a text still queued when the screen goes away is marked failed and handed over', async () => {
+    const kept: Array<{ text: string; echoes: string[] }> = [];
+    const h = harness({ keepUnsent: (entries) => void kept.push(...entries) });
+    await h.s.connectSocket();
+    await h.send('typed offline');
+    await h.s.dispose();
+    expect(h.echoes.map((e) => e.state)).toEqual(['failed']);
+    expect(kept).toEqual([{ text: JSON.stringify(chatFrame('typed offline')), echoes: ['e1'] }]);
+  });
+
+  it('a frame handed over just before a close goes out before the close', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    h.last().open();
+    const task = h.last();
+    const order: string[] = [];
+    const send = task.send.bind(task);
+    task.send = (o) => (order.push('send'), send(o));
+    const close = task.close.bind(task);
+    task.close = (o) => (order.push('close'), close(o));
+    const leave = h.s.sendSocketMessage({ action: 'leave', peerId: 'p' }, { queueIfDisconnected: false });
+    await h.s.closeSocket();
+    await leave;
+    expect(order).toEqual(['send', 'close']);
+    expect(task.sentJson()).toEqual([{ action: 'leave', peerId: 'p' }]);
+  });
+
+  it('a send that never settles does not keep the task open past the close wait', async () => {
+    const h = harness();
+    await h.s.connectSocket();
+    h.last().open();
+    const task = h.last();
+    task.send = () => undefined;
+    void h.s.sendSocketMessage({ action: 'leave', peerId: 'p' }, { queueIfDisconnected: false }).catch(() => 0);
+    const closing = h.s.closeSocket();
+    await h.advance(CHAT_SOCKET.CLOSE_WAIT_MS);
+    await closing;
+    expect(task.closeCalls).toHaveLength(1);
+    expect(h.s.state.socketTask).toBeNull();
+  });
+
+  it('without the stall watch a slow reply keeps its connection', async () => {
+    const h = harness({}, { replyStallMs: null });
+    await h.s.connectSocket();
+    h.last().open();
+    h.last().receive('{"type":"start"}');
+    h.last().receive('{"type":"delta","data":"a"}');
+    await h.advance(CHAT_SOCKET.REPLY_STALL_MS + 5000);
+    expect(h.tasks()).toHaveLength(1);
+    expect(h.s.isOpen()).toBe(true);
+  });
+});
+
+describe('a close that says the token is dead', () => {
+  it('ends the sign-in once, is not retried, and marks what waited to go out', async () => {
+    const tp = testPlatform();
+    const nav = recordNavigation(tp.router);
+    resetSessionExpiry();
+    saveSignIn('dead-token', { oid: 'u1' });
+    const marked: string[] = [];
+    const s = createChatSocket(
+      {
+        url: () => `ws://dev/api/chat/ws?token=${readToken()}`,
+        token: () => readToken(),
+        echo: () => 'e1',
+        markEchoes: (keys, state) => void marked.push(`${keys.join()}:${state}`),
+        onFrame: () => undefined,
+        resetStream: () => undefined,
+        interruptStream: () => undefined,
+      },
+      { sockets: tp.socket, clock: tp.clock },
+    );
+    await s.connectSocket();
+    await s.sendSocketMessage(chatFrame('queued')).catch(() => undefined);
+    tp.socket.last()!.serverClose(SOCKET_AUTH_CLOSE_CODE, 'token expired');
+    for (let i = 0; i < 10; i++) {
+      tp.clock.tick(CHAT_SOCKET.RECONNECT_DELAY_MS);
+      await flushMicrotasks();
+    }
+    await s.setActive(true);
+    expect(tp.socket.tasks).toHaveLength(1);
+    expect(readToken()).toBe('');
+    expect(nav.calls).toEqual(['reLaunch /pages/login/index']);
+    expect(marked).toEqual(['e1:failed']);
   });
 });

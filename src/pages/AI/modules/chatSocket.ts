@@ -1,8 +1,11 @@
 // The AI chat's own socket: one task at a time, handlers that act only for the current task,
 // a queue of texts that waits for the next open, and a fixed 2000 ms reconnect (at most 20
 // since the last open). A text is echoed once, when it is submitted; its echo shows as pending
-// until the platform confirms that it went out.
-import type { Clock, SocketTask, Sockets, TimerId } from '@/platform';
+// until the platform confirms that it went out. The tries start again from the first when the
+// network comes back, the screen shows or the user sends; texts still queued when the tries run
+// out are marked failed. A close that says the token is dead ends the sign-in and is not retried.
+import type { Clock, Network, SocketCloseEvent, SocketTask, Sockets, TimerId } from '@/platform';
+import { endExpiredSession, isAuthRejectedClose } from '@/util/request/session';
 import { stripFramePrefix } from '@/util/services/framePrefix';
 
 export const CHAT_SOCKET = Object.freeze({
@@ -23,6 +26,8 @@ export const SEND_ERRORS = Object.freeze({
   OFFLINE: 'Socket 未连接，已缓存消息并尝试重连',
   FAILED: '发送失败：',
   DROPPED: '消息过多，较早的消息未能发送',
+  GAVE_UP: '网络连接失败，消息未能发送',
+  SIGNED_OUT: '登录已过期，消息未能发送',
 });
 
 /** A received frame as an object, or null when it is to be dropped. */
@@ -73,7 +78,7 @@ interface PendingEntry {
 export interface SocketCallbacks {
   onOpen: (() => void) | null;
   onError: (() => void) | null;
-  onClose: (() => void) | null;
+  onClose: ((ev?: SocketCloseEvent) => void) | null;
   onMessage: ((ev: { data: string }) => void) | null;
 }
 
@@ -130,6 +135,11 @@ export interface ChatSocketHooks {
   onFrame(frame: Record<string, unknown>): void;
   /** What closeSocket resets besides the socket: reply text, unfinished placeholder. */
   resetStream(): void;
+  /**
+   * Texts still queued when the socket is let go for good (their echo keys beside them); they
+   * are marked failed on screen first. Without the hook they are only marked.
+   */
+  keepUnsent?(entries: Array<{ text: string; echoes: string[] }>): void;
   /** The socket went away on its own, maybe in the middle of a reply. */
   interruptStream(): void;
 }
@@ -146,6 +156,8 @@ export interface ChatSocketOptions {
   requeueFailed?: boolean;
   /** Tag of the log lines. */
   tag?: string;
+  /** A reply silent this long mid-stream is taken for a lost line; null: never. */
+  replyStallMs?: number | null;
 }
 
 export interface ChatSocket {
@@ -177,13 +189,23 @@ export interface ChatSocket {
 
 export function createChatSocket(
   hooks: ChatSocketHooks,
-  deps: { sockets: Sockets; clock: Clock },
+  deps: { sockets: Sockets; clock: Clock; network?: Network },
   options: ChatSocketOptions = {},
 ): ChatSocket {
   const TAG = options.tag ?? '[chat-socket]';
   const mergeRepeats = options.mergeRepeats ?? true;
   const requeueFailed = options.requeueFailed ?? true;
+  const replyStallMs = options.replyStallMs === undefined ? CHAT_SOCKET.REPLY_STALL_MS : options.replyStallMs;
   const state = createSocketState();
+  // The token each task carried, for a close that says it is dead.
+  const taskTokens = new WeakMap<SocketTask, string>();
+  // A token the back end refused: no task is opened with it (or with none) again.
+  let refusedToken: string | null = null;
+  const tokenRefused = () => {
+    if (refusedToken === null) return false;
+    const t = hooks.token();
+    return t === '' || t === refusedToken;
+  };
   const { clock } = deps;
   // One transmission at a time; a send that finds another in flight waits for it.
   let chain: Promise<unknown> = Promise.resolve();
@@ -258,6 +280,23 @@ export function createChatSocket(
     return mergeRepeats && q.length > 0 && q[q.length - 1].text === text;
   }
 
+  /** Every queued text is given up: its rows get the failed mark and its waiters the reason. */
+  function failQueued(reason: string): Array<{ text: string; echoes: string[] }> {
+    const gone = state.pendingMessages.splice(0);
+    for (const entry of gone) {
+      hooks.markEchoes(entry.echoes, 'failed', reason);
+      entry.waiters.forEach((w) => w.reject(new Error(reason)));
+    }
+    return gone.map(({ text, echoes }) => ({ text, echoes }));
+  }
+
+  /** The user or the device asks again: the tries count from the first, and one starts unless under way. */
+  function restartTries(): void {
+    if (disposed || !state.isPageActive || isOpen()) return;
+    state.reconnectAttempts = 0;
+    if (!state.isConnecting && !state.reconnecting && state.reconnectTimer === null) triggerReconnect();
+  }
+
   async function flushPendingMessages(): Promise<void> {
     if (state.isFlushingPending || !isOpen()) return;
     state.isFlushingPending = true;
@@ -304,7 +343,8 @@ export function createChatSocket(
         // The same text twice in a row while offline is one message: one bubble, one frame.
         const echo = newestQueuedIs(text) ? null : echoOf();
         enqueue(text, echo);
-        if (!state.reconnecting) triggerReconnect();
+        // A send is the user asking again: a socket that gave up starts over.
+        restartTries();
       }
       throw new Error(SEND_ERRORS.OFFLINE);
     }
@@ -369,12 +409,24 @@ export function createChatSocket(
       task.onError(slots.onError);
     }
     if (!slots.onClose) {
-      slots.onClose = () => {
+      slots.onClose = (ev?: SocketCloseEvent) => {
         if (!current()) return;
         stopStallWatch();
         const manual = state.isManualSocketClosing;
         state.socketTask = null;
         emptySlots();
+        if (isAuthRejectedClose(ev?.code)) {
+          // The token is dead: no retry with it; what waits to go out cannot go.
+          refusedToken = taskTokens.get(task) ?? '';
+          clock.clearTimeout(state.reconnectTimer);
+          state.reconnectTimer = null;
+          state.reconnecting = false;
+          hooks.interruptStream();
+          failQueued(SEND_ERRORS.SIGNED_OUT);
+          console.warn(`${TAG} 登录已失效，停止重连`);
+          endExpiredSession(refusedToken ?? '');
+          return;
+        }
         if (!manual) {
           hooks.interruptStream();
           triggerReconnect();
@@ -404,7 +456,7 @@ export function createChatSocket(
 
   // While a reply is going, every frame of it resets the watch; silence past it is a lost line.
   function watchReply(type: unknown): void {
-    if (typeof type !== 'string') return;
+    if (typeof type !== 'string' || replyStallMs === null) return;
     if (REPLY_DONE.has(type)) return stopStallWatch();
     if (!REPLY_GOING.has(type)) return;
     stopStallWatch();
@@ -412,7 +464,7 @@ export function createChatSocket(
       stallTimer = null;
       console.warn(`${TAG} 回复中断，重新连接`);
       connectionLost();
-    }, CHAT_SOCKET.REPLY_STALL_MS);
+    }, replyStallMs);
   }
 
   function connectionLost(): void {
@@ -433,9 +485,7 @@ export function createChatSocket(
   }
 
   function networkBack(): void {
-    if (disposed || !state.isPageActive || isOpen() || state.isConnecting) return;
-    state.reconnectAttempts = 0;
-    if (!state.reconnecting && state.reconnectTimer === null) triggerReconnect();
+    restartTries();
   }
 
   function triggerReconnect(): void {
@@ -445,8 +495,11 @@ export function createChatSocket(
     }
     if (state.isManualSocketClosing || state.reconnecting || state.isConnecting || state.reconnectTimer !== null)
       return;
+    if (tokenRefused()) return;
     if (state.reconnectAttempts >= state.maxReconnectAttempts) {
       console.warn(`${TAG} Socket 重连超过上限，停止重连`);
+      // Nothing will carry them now: they show as failed rather than wait for ever.
+      failQueued(SEND_ERRORS.GAVE_UP);
       return;
     }
     state.reconnecting = true;
@@ -473,6 +526,10 @@ export function createChatSocket(
       console.info(`${TAG} 防止并发连接：已有连接/正在连接`);
       return;
     }
+    if (tokenRefused()) {
+      console.info(`${TAG} 登录已失效，不再连接`);
+      return;
+    }
     state.isConnecting = true;
     const ticket = ++connectTicket;
     let failed = false;
@@ -485,6 +542,7 @@ export function createChatSocket(
         url: hooks.url(),
         header: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       });
+      taskTokens.set(task, token);
       bindSocketEvents(task);
       state.socketTask = task;
     } catch {
@@ -519,23 +577,32 @@ export function createChatSocket(
     }
     await new Promise<void>((resolve) => {
       let settled = false;
+      let asked = false;
       const finish = () => {
         if (settled) return;
         settled = true;
         clock.clearTimeout(timer);
         resolve();
       };
+      const close = () => {
+        if (asked) return;
+        asked = true;
+        try {
+          task.onClose(finish);
+          task.close({});
+        } catch {
+          console.warn(`${TAG} 关闭 Socket 失败`);
+          finish();
+        }
+      };
       const timer = clock.setTimeout(() => {
         console.warn(`${TAG} Socket 关闭等待超时，继续清理`);
+        // A send that never settled does not keep the task open.
+        close();
         finish();
       }, CHAT_SOCKET.CLOSE_WAIT_MS);
-      try {
-        task.onClose(finish);
-        task.close({});
-      } catch {
-        console.warn(`${TAG} 关闭 Socket 失败`);
-        finish();
-      }
+      // A frame handed over just before (the leave) goes out first, within the same wait.
+      void chain.then(close, close);
     });
     if (state.socketTask === task) state.socketTask = null;
     emptySlots();
@@ -545,10 +612,26 @@ export function createChatSocket(
     state.isSending = false;
   }
 
+  // With the network given, the socket follows it while shown: gone, the line is taken for lost;
+  // back, the tries start over.
+  let networkOff: (() => void) | null = null;
+  function watchNetwork(on: boolean): void {
+    networkOff?.();
+    networkOff = null;
+    const net = deps.network;
+    if (!on || !net) return;
+    const offs = [net.onOffline(() => connectionLost()), net.onOnline?.(() => networkBack())];
+    networkOff = () => offs.forEach((off) => off?.());
+  }
+
   function setActive(active: boolean): Promise<void> {
     state.isPageActive = active;
+    watchNetwork(active && !disposed);
     if (!active) return closeSocket();
-    return isOpen() ? Promise.resolve() : connectSocket();
+    if (isOpen()) return Promise.resolve();
+    // Shown again: the tries count from the first.
+    state.reconnectAttempts = 0;
+    return connectSocket();
   }
 
   return {
@@ -564,7 +647,11 @@ export function createChatSocket(
     bindSocketEvents,
     async dispose() {
       disposed = true;
+      watchNetwork(false);
       await closeSocket();
+      // The screen is going: what never went out is marked and handed over, not dropped unseen.
+      const unsent = failQueued(SEND_ERRORS.GAVE_UP);
+      if (unsent.length > 0) hooks.keepUnsent?.(unsent);
     },
     connectionLost,
     networkBack,

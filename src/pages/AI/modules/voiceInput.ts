@@ -61,6 +61,14 @@ export interface VoiceOptions {
   followSource?: string;
   /** Shown when the recorder reports an error (default: nothing; the overlay ends at the release). */
   errorText?: string;
+  /** Run when a hold with the microphone granted starts (the conversation stops its player). */
+  onHoldStart?(): void;
+  /** The screen can still send: a recording that ends after it went away sends nothing (default: always). */
+  usable?(): boolean;
+  /** A failed upload or recognition ends on the failure text after the back end's message (default: the message alone). */
+  failureTextLast?: boolean;
+  /** Shown when the stop handling itself fails (default: nothing). */
+  processingErrorText?: string;
 }
 
 export interface TouchLike {
@@ -94,8 +102,30 @@ export function createVoiceInput(host: VoiceHost, deps: VoiceDeps, options: Voic
 
   const toast = (title: string) => deps.ui.showToast({ title, icon: 'none', duration: TOAST_MS });
 
+  const usable = () => options.usable?.() ?? true;
+
+  function failed(msg: string | undefined): void {
+    if (!options.failureTextLast) return toast(msg || VOICE.FAILED_TEXT);
+    if (msg) toast(msg);
+    toast(VOICE.FAILED_TEXT);
+  }
+
   async function handleStop(res: RecorderStopResult): Promise<void> {
     recording = false;
+    if (!usable()) {
+      console.info('[voice] 页面已不可用，录音不发送');
+      return;
+    }
+    if (!options.processingErrorText) return handleStopNow(res);
+    try {
+      await handleStopNow(res);
+    } catch {
+      deps.ui.hideLoading();
+      toast(options.processingErrorText);
+    }
+  }
+
+  async function handleStopNow(res: RecorderStopResult): Promise<void> {
     if (host.isshowvideosend !== VOICE.SEND) {
       if (!options.keepTextOnCancel) host.content = '';
       return;
@@ -110,9 +140,12 @@ export function createVoiceInput(host: VoiceHost, deps: VoiceDeps, options: Voic
     if (options.parallel) [uploaded, heard] = await Promise.all([upload(), recognize()]);
     else uploaded = await upload();
     deps.ui.hideLoading();
-    if (!uploaded.ok) return toast(uploaded.msg || VOICE.FAILED_TEXT);
+    // Put away while the file went up: nothing is sent.
+    if (!usable()) return;
+    if (!uploaded.ok) return failed(uploaded.msg);
     if (!heard) heard = await recognize();
-    if (!heard.ok) return toast(heard.msg || VOICE.FAILED_TEXT);
+    if (!usable()) return;
+    if (!heard.ok) return failed(heard.msg);
     const text = typeof heard.data?.text === 'string' ? heard.data.text : '';
     if (text.trim() === '') return toast(VOICE.EMPTY_TEXT);
     const ms = Number((heard.data as { audioDuration?: unknown } | undefined)?.audioDuration);
@@ -155,6 +188,7 @@ export function createVoiceInput(host: VoiceHost, deps: VoiceDeps, options: Voic
     // Lifted (or pressed again) while the permission was being checked: nothing to record.
     if (!fingerDown || press !== pressSeq) return;
     if (state === 'granted') {
+      options.onHoldStart?.();
       host.isshowvideosend = VOICE.SEND;
       host.showVoice = true;
       host.startY = y ?? '';

@@ -23,12 +23,23 @@ export function addEcho(host: EchoHost, frame: Record<string, unknown>, text: st
   return key;
 }
 
-export function markEchoes(rows: RecordRow[], keys: string[], state: 'sent' | 'failed', reason?: string): void {
+/**
+ * `fetchSeq`: the number of the newest fetch when the socket confirmed the row. A page fetched
+ * before then may not hold its stored copy yet, so that merge keeps the row.
+ */
+export function markEchoes(
+  rows: RecordRow[],
+  keys: string[],
+  state: 'sent' | 'failed',
+  reason?: string,
+  fetchSeq?: number,
+): void {
   for (const row of rows) {
     if (!row._localKey || !keys.includes(row._localKey)) continue;
     if (state === 'sent') {
       delete row.sendState;
       delete row.sendError;
+      if (fetchSeq !== undefined) row._arrivedInFetch = Math.max(Number(row._arrivedInFetch) || 0, fetchSeq);
     } else {
       row.sendState = 'failed';
       row.sendError = reason ?? '';

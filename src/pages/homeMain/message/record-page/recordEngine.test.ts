@@ -64,14 +64,25 @@ describe('the avatar reply stream', () => {
     expect(h.texts()).toEqual(['chat:你好…', 'chat:我本人在']);
     const reply = h.host.dataList[0];
     expect(reply).toMatchObject({ userId: 'ta', isAi: 'y', ishistory: false });
-    // Sending waits for the typewriter.
+    // Only the newest row loading holds a send back: the peer's row came after the typing reply.
+    h.host.content = '再问一句';
+    h.engine.sendInfo('text');
+    expect(h.toasts).toEqual([]);
+    expect(h.sent).toEqual([{ action: 'chat', peerId: 'ta', message: '再问一句', type: 'text' }]);
+    h.engine.writerEnd(reply);
+    expect(reply.isloading).toBe(false);
+  });
+
+  it('holds a send back while the newest row is a reply still typing', async () => {
+    const h = harness();
+    await h.feed({ type: 'start' }, { type: 'delta', data: '你好' }, { type: 'end' });
     h.host.content = '再问一句';
     h.engine.sendInfo('text');
     expect(h.toasts).toEqual(['对方正在回复中，请稍后']);
-    h.engine.writerEnd(reply);
-    expect(reply.isloading).toBe(false);
+    expect(h.sent).toEqual([]);
+    h.engine.writerEnd(h.host.dataList[h.host.dataList.length - 1]);
     h.engine.sendInfo('text');
-    expect(h.sent).toEqual([{ action: 'chat', peerId: 'ta', message: '再问一句', type: 'text' }]);
+    expect(h.sent).toHaveLength(1);
   });
 
   it.each([

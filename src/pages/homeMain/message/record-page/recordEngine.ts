@@ -168,8 +168,8 @@ export function createRecordEngine(host: RecordEngineHost, deps: RecordEngineDep
       host.popUpIsShowbuild = true;
       return;
     }
-    // A reply still typing blocks sending even when other rows came after it.
-    if (adapter.isReplying() || host.dataList.some((r) => r.isloading)) {
+    // The newest row still loading (a reply on its way or typing) holds the send back.
+    if (adapter.isReplying() || host.dataList[host.dataList.length - 1]?.isloading) {
       deps.toast(RECORD_TOASTS.REPLYING);
       return;
     }

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '@/platform/testing';
 import { deferred, ok, routeHttp } from '@/components/info/testKit';
 import { RECORD_TOASTS } from './recordEngine';
-import type { RecordRow } from './recordRows';
+import { addEcho, markEchoes } from './recordEchoes';
+import { createSendmess, type RecordRow } from './recordRows';
 import {
   catchUpAfterReconnect,
   loadNewestPage,
@@ -139,5 +140,35 @@ describe('after a reconnect', () => {
     await catchUpAfterReconnect(h);
     expect(oids(h.dataList)).toEqual(['r8', 'r9']);
     expect(h.nextCursorId).toBe('c8');
+  });
+});
+
+describe('texts sent across a reconnect', () => {
+  it('a text confirmed after the catch-up page was taken stays until its stored copy comes', async () => {
+    const stored = [rec('r1', '你好')];
+    const mine = (oid: string, message: string) => ({ ...rec(oid, message), userId: ME });
+    const catchUp = deferred<unknown>();
+    serve(catchUp.promise, page([...stored, mine('r2', '刚发的')], false, ''));
+    const h = host({ dataList: [{ ...rec('r1', '你好') } as unknown as RecordRow] });
+    // Typed while offline: the echo waits in the queue with its sending mark.
+    const key = addEcho(
+      { ...h, sendmess: createSendmess(ME) } as never,
+      { action: 'chat', peerId: PEER, message: '刚发的', type: 'text' },
+      '{}',
+    )!;
+    // The socket is back: the newest page is asked for, then the queue goes out and is confirmed.
+    const merged = catchUpAfterReconnect(h);
+    await flushMicrotasks();
+    markEchoes(h.dataList, [key], 'sent', undefined, h.recordListFetchSeq);
+    // The page was cut before the back end stored the text.
+    catchUp.resolve(page(stored, false, ''));
+    await merged;
+    expect(h.dataList.map((r) => r.message)).toEqual(['你好', '刚发的']);
+    // The next page holds the stored copy: one row, the stored one.
+    await catchUpAfterReconnect(h);
+    expect(h.dataList.map((r) => [r.oid, r.message])).toEqual([
+      ['r1', '你好'],
+      ['r2', '刚发的'],
+    ]);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks, testPlatform, type FakeSocketTask } from '@/platform/testing';
 import { deferred, ok, routeHttp } from '@/components/info/testKit';
 import { CHAT_SOCKET_EVENT } from '@/util/services/globalSocketControl';
-import { RECORD_SCROLL_PHASE, type RecordRow } from './recordRows';
+import { createSendmess, RECORD_SCROLL_PHASE, type RecordRow } from './recordRows';
 import { createRecordSocket } from './recordSocket';
 import { showRecordPage, teardownRecordPage, type RecordLifecycleHost } from './recordLifecycle';
 
@@ -26,6 +26,7 @@ function setup(
       url: () => 'ws://dev/api/social/ws?token=t',
       token: () => 't',
       peerId: () => PEER,
+      me: () => 'u1',
       echoFrame: () => null,
       markEchoes: () => undefined,
       onFrame: () => undefined,
@@ -48,6 +49,7 @@ function setup(
     pendingFollowReason: '',
     websocketSceneList: [],
     receivedText: '',
+    sendmess: createSendmess('u1'),
     friendinfo: {},
     tagsValue: [],
     isShowProblem: false,
@@ -149,6 +151,11 @@ describe('leaving the conversation', () => {
     teardownRecordPage(h.host, false);
     await flush();
     expect(h.task().closeCalls).toHaveLength(1);
+    // On the wire: the join, then the leave, before the socket closed.
+    expect(h.task().sentJson()).toEqual([
+      { action: 'join', peerId: PEER },
+      { action: 'leave', peerId: PEER },
+    ]);
     expect(h.socket.state.pendingMessages).toHaveLength(0);
     expect(h.announced()).toEqual([
       { active: true, page: 'record' },
@@ -187,5 +194,29 @@ describe('leaving the conversation', () => {
     h.tp.clock.tick(60_000);
     await flush();
     expect(h.tp.socket.tasks).toHaveLength(1);
+  });
+});
+
+describe('texts that never went out', () => {
+  it('a text still queued when the page unloads shows failed, ready to resend, when the chat opens again', async () => {
+    const first = setup();
+    await showRecordPage(first.host);
+    // Offline: the text waits in the queue.
+    void first.host.sendSocketMessage({ action: 'chat', peerId: PEER, message: '还在吗', type: 'text' }).catch(() => 0);
+    teardownRecordPage(first.host, true);
+    await flush();
+    first.tp.clock.tick(2000);
+    await flush();
+
+    const again = setup();
+    await showRecordPage(again.host);
+    const last = again.host.dataList[again.host.dataList.length - 1];
+    expect(again.host.dataList.map((r) => r.message)).toEqual(['在吗', '还在吗']);
+    expect(last.sendState).toBe('failed');
+    expect(JSON.parse(String(last._frame))).toEqual({ action: 'chat', peerId: PEER, message: '还在吗', type: 'text' });
+    // Shown once: a third visit finds nothing more.
+    const third = setup();
+    await showRecordPage(third.host);
+    expect(third.host.dataList.map((r) => r.message)).toEqual(['在吗']);
   });
 });

@@ -14,6 +14,7 @@ import type { RecordScrollEngine } from './recordScrollEngine';
 import { loadSideRequests, type SideRequestHost } from './recordSideRequests';
 import { RECORD_PAGE_SWITCHES, showStepLogger } from './recordSwitches';
 import { leaveFrame } from './recordSocket';
+import { restoreUnsentRows } from './recordUnsent';
 
 /** The page's name in the chat socket's announcements. */
 export const RECORD_PAGE_NAME = 'record';
@@ -29,6 +30,7 @@ export interface RecordLifecycleHost extends RecordHistoryHost, SideRequestHost 
   pendingFollowReason: string;
   websocketSceneList: RecordRow[];
   receivedText: string;
+  sendmess: RecordRow;
   /** Unloaded for good: the socket is let go and nothing is left to release. */
   pageUnloaded: boolean;
   setupEngines(): void;
@@ -68,6 +70,8 @@ export async function showRecordPage(host: RecordLifecycleHost): Promise<void> {
   perf('history');
   // Hidden while the page loaded: the next show starts again.
   if (!host.isPageActive) return;
+  // What an earlier visit could not send shows again, failed, for the user to resend.
+  restoreUnsentRows(host.dataList, host.sendmess, host.sides().me, host.peerId());
   host.historyLoaded = true;
   host.initialRenderReady = true;
   await host.$nextTick();

@@ -268,6 +268,16 @@ describe('catching up after a reconnect', () => {
     expect(list[0]).toBe(older);
   });
 
+  it('keeps the older rows when the page starts at a reply still being typed out, shown once', () => {
+    const list = server(1, 10);
+    // The avatar's reply, typed out while the user went on writing (only the newest row blocks a send).
+    list.push(row({ oid: 'r-live', message: 'm11', userId: 'ta', mode: 'chat', isloading: true, _arrivedInFetch: 2 }));
+    for (let i = 12; i <= 30; i++)
+      list.push(row({ oid: `live${i}`, message: `m${i}`, userId: 'ta', mode: 'chat', _arrivedInFetch: 2 }));
+    expect(mergeNewestKeepingOlder(list, server(11, 30), 3)).toBe(true);
+    expect(list.map((r) => r.message)).toEqual(server(1, 30).map((r) => r.message));
+  });
+
   it('falls back to the newest page when the gap is longer than a page', () => {
     const list = server(1, 5);
     expect(mergeNewestKeepingOlder(list, server(30, 44), 3)).toBe(false);

@@ -348,8 +348,9 @@ export function mergeRecordListSmoothly(
   const claimed = new Set<RecordRow>();
   for (const row of list) {
     if (used.has(row) || !stillLocal(row, fetchSeq)) continue;
+    // A reply still streaming has no text to match yet; one being typed out has its whole text.
     const twin =
-      row.sendState === 'failed' || row.isloading
+      row.sendState === 'failed' || (row.isloading && text(row.message) === '')
         ? undefined
         : tail.find((f) => !claimed.has(f) && sameContent(f, row) && !f._arrivedInFetch);
     if (twin) {
@@ -375,10 +376,7 @@ export function mergeNewestKeepingOlder(list: RecordRow[], fresh: RecordRow[], f
     for (let i = list.length - 1; i >= 0; i--) {
       const r = list[i];
       const live = !!r._localKey || r._arrivedInFetch !== undefined;
-      if (
-        (!live && r.oid === first.oid) ||
-        (live && r.sendState !== 'failed' && !r.isloading && sameContent(r, first))
-      ) {
+      if ((!live && r.oid === first.oid) || (live && r.sendState !== 'failed' && sameContent(r, first))) {
         at = i;
         break;
       }

@@ -45,7 +45,10 @@ function harness(opts: { phase?: string; older?: RecordRow[][]; readsAtOnce?: bo
     isHistoryLoading: false,
     live: () => true,
     $nextTick: () => Promise.resolve(),
-    applyScrollTop: vi.fn((v: number) => Math.min(v, Math.max(0, content() - LIST_PX))),
+    // The element takes what fits, and its scroll event tells the page where it now stands.
+    applyScrollTop: vi.fn(
+      (v: number) => (host.scrollInfo.oldScrollTop = Math.min(v, Math.max(0, content() - LIST_PX))),
+    ),
     measureLatest: async () => ({
       row: { bottom: host.dataList.length * ROW_PX - host.scrollTop },
       list: { bottom: LIST_PX, height: LIST_PX },
@@ -118,19 +121,16 @@ describe('follow rules', () => {
     expect(await h.latestHidden()).toBe(false);
   });
 
-  it('leaves a user reading older rows where they are, after the cooldown too, until they send or come back down', async () => {
+  it('a message that comes while the user reads far up is followed once the cooldown is over', async () => {
     const h = harness();
-    h.engine.onScroll(0, 900);
+    h.host.dataList = rows(60, 119);
+    h.engine.onScroll(100);
     await h.advance(1000);
-    h.engine.followLatest('socket-peer');
-    void h.engine.scrollToBottom();
-    await h.advance(1000);
-    expect(h.moves()).toBe(0);
-    h.engine.onScroll(350, 10);
-    await h.advance(1000);
+    const before = h.moves();
     h.engine.followLatest('socket-peer');
     await h.advance(1000);
-    expect(h.moves()).toBeGreaterThan(0);
+    expect(h.moves()).toBeGreaterThan(before);
+    expect(await h.latestHidden()).toBe(false);
   });
 
   it('ignores the scroll events of its own moves', async () => {
@@ -259,6 +259,32 @@ describe('history transaction', () => {
     expect(h.host.apiData).not.toHaveBeenCalled();
     expect(h.host.dataList[0].oid).toBe('85');
     expect(h.host.hasMore).toBe(false);
+  });
+});
+
+describe('a view left at the top', () => {
+  it('loads the next page once the last one settled, until the history runs out, and not after a failed load', async () => {
+    const h = harness({ older: [rows(99, 99), rows(98, 98), rows(97, 97)] });
+    // Flicked to the top: a page of one row puts the view back within the load zone each time.
+    await h.run(h.engine.refresherrefresh());
+    await h.advance(3000);
+    expect(h.host.dataList[0].oid).toBe('97');
+    expect(h.host.apiData).toHaveBeenCalledTimes(3);
+
+    // A failed page is not retried on its own.
+    const f = harness({ older: [rows(95, 99)] });
+    f.host.apiData = vi.fn(async () => null as unknown as RecordRow[]);
+    await f.run(f.engine.refresherrefresh());
+    await f.advance(3000);
+    expect(f.host.apiData).toHaveBeenCalledTimes(1);
+  });
+
+  it('a view that moved out of the zone while the page settled waits for the user', async () => {
+    const h = harness({ older: [rows(95, 99), rows(90, 94)] });
+    await h.run(h.engine.refresherrefresh());
+    h.host.scrollInfo.oldScrollTop = 400;
+    await h.advance(3000);
+    expect(h.host.apiData).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -37,8 +37,6 @@ export const RECORD_SCROLL = Object.freeze({
   PREFETCH_DELAY_MS: 320,
   PREFETCH_COOLDOWN_MS: 280,
   LIST_HEIGHT_OFFSET: 75,
-  /** A user scroll that leaves the end farther than this away means reading older rows. */
-  READING_OLDER_PX: 240,
   MIN_LIST_HEIGHT: 200,
 });
 
@@ -107,7 +105,6 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
     isProgrammaticScroll: false,
     isUserScrollIntent: false,
     /** The user scrolled up to read older rows: new rows do not pull the list down. */
-    readingOlder: false,
     lastUserScrollAt: 0,
     autoFollowCooldownUntil: 0,
     userScrollIntentTimer: null as number | null,
@@ -135,6 +132,8 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
     historyLoadingBarShownAt: 0,
     historyReleaseTimer: null as number | null,
     historySettleTimer: null as number | null,
+    /** A next page once the cooldown allows it, for a view left resting at the top. */
+    historyAgainTimer: null as number | null,
     historyPrefetchCache: null as null | {
       beforeId: unknown;
       items: RecordRow[];
@@ -157,6 +156,7 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
       | 'keyboardAlignTimer'
       | 'historyReleaseTimer'
       | 'historySettleTimer'
+      | 'historyAgainTimer'
       | 'historyPrefetchTimer',
   ) => {
     if (s[key] !== null) clock.clearTimeout(s[key]);
@@ -173,12 +173,7 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
 
   function canAutoFollow(force = false): boolean {
     if (force) return true;
-    return (
-      s.activeScrollMode !== 'history' &&
-      !s.isUserScrollIntent &&
-      !s.readingOlder &&
-      clock.now() >= s.autoFollowCooldownUntil
-    );
+    return s.activeScrollMode !== 'history' && !s.isUserScrollIntent && clock.now() >= s.autoFollowCooldownUntil;
   }
 
   function cancelBottomDelay(): void {
@@ -440,7 +435,7 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
 
   // ---- scroll events -------------------------------------------------------------------------------
 
-  function onScroll(value: number, fromBottom = 0): void {
+  function onScroll(value: number): void {
     if (s.scrollRafPending) return;
     s.scrollRafPending = true;
     deps.nextFrame(() => {
@@ -448,8 +443,6 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
       if (!live()) return;
       host.scrollInfo.oldScrollTop = value;
       if (s.isProgrammaticScroll) return;
-      // Where the user went counts even when the top just started a history load.
-      s.readingOlder = fromBottom > N.READING_OLDER_PX;
       if (s.historyCommitFrozen || s.historySettling) return;
       markUserScrollIntent();
       prefetchTest(value);
@@ -584,6 +577,7 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
     }
 
     await setHistoryLoadingBarVisible(true);
+    let added = false;
     try {
       const cursor = host.nextCursorId;
       let rows: RecordRow[] | null;
@@ -623,7 +617,7 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
       const next = fresh.concat(current);
       ensureRecordMessageRenderKeys(next);
       host.dataList = next;
-      s.readingOlder = true;
+      added = true;
       // The rows are in the DOM once the update has flushed, and nothing is painted before this
       // continuation: the view is put back in the same frame as the insert.
       await host.$nextTick();
@@ -655,11 +649,32 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
       await host.$nextTick();
       await frame();
     } finally {
-      await endHistory(token);
+      await endHistory(token, added);
     }
   }
 
-  async function endHistory(token: number): Promise<void> {
+  /**
+   * A view at rest in the load zone sends no scroll event that could start the next load, and an
+   * entry while the last page settled was refused: once settled, the next page loads as if the
+   * user had just scrolled there.
+   */
+  function loadAgainIfAtTop(): void {
+    if (!live() || host.scrollPhase !== RECORD_SCROLL_PHASE.READY) return;
+    if (host.dataList.length === 0 || isBlank(host.hasMore) || historyBusy() || s.isRefresher) return;
+    if (host.scrollInfo.oldScrollTop > N.LIST_TOP_TRIGGER_PX) return;
+    const wait = s.lastHistoryLoadAt + N.HISTORY_COOLDOWN_MS - clock.now();
+    if (wait > 0) {
+      clear('historyAgainTimer');
+      s.historyAgainTimer = clock.setTimeout(() => {
+        s.historyAgainTimer = null;
+        loadAgainIfAtTop();
+      }, wait);
+      return;
+    }
+    void refresherrefresh();
+  }
+
+  async function endHistory(token: number, added = false): Promise<void> {
     await setHistoryLoadingBarVisible(false);
     if (!txnAlive(token)) return;
     host.pendingFollowReason = '';
@@ -679,7 +694,10 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
         clear('historySettleTimer');
         s.historySettleTimer = clock.setTimeout(() => {
           s.historySettleTimer = null;
-          if (live()) s.historySettling = false;
+          if (!live()) return;
+          s.historySettling = false;
+          // Only after a page went in: a failed or empty load is not retried on its own.
+          if (added) loadAgainIfAtTop();
         }, N.HISTORY_SETTLE_MS);
       });
     }, N.HISTORY_RELEASE_MS);
@@ -696,13 +714,13 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
     clear('keyboardAlignTimer');
     clear('historyReleaseTimer');
     clear('historySettleTimer');
+    clear('historyAgainTimer');
     cancelBottomDelay();
     clearHistoryPrefetchCache();
     Object.assign(s, {
       activeScrollMode: 'auto',
       isProgrammaticScroll: false,
       isUserScrollIntent: false,
-      readingOlder: false,
       autoFollowCooldownUntil: 0,
       isSealingLatest: false,
       isKeyboardAligning: false,
@@ -723,10 +741,6 @@ export function createRecordScrollEngine(host: RecordScrollHost, deps: RecordScr
 
   return {
     state: s,
-    /** The user's own send brings them back to the newest row. */
-    backToLatest(): void {
-      s.readingOlder = false;
-    },
     canAutoFollow,
     markUserScrollIntent,
     releaseUserScrollIntent,

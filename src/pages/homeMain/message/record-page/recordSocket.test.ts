@@ -13,6 +13,7 @@ function harness() {
       url: () => 'ws://dev/api/social/ws?token=tok',
       token: () => 'tok',
       peerId: () => 'ta',
+      me: () => 'me',
       echoFrame: (frame) => {
         if (frame.type !== 'text' && frame.type !== 'voice') return null;
         const key = `e${rows.length + 1}`;

@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { flushMicrotasks, testPlatform } from '@/platform/testing';
 import { createAppStore } from '@/store';
 import type { SocketFrame } from '@/pages/AI/modules/chatSocket';
+import { createFakeAudioPlayer } from '@/platform/testing/audio';
+import { createVoicePlayback } from './recordPlayback';
 import { createRecordVoice, type RecordVoicePage } from './recordVoice';
 
 beforeEach(() => {
@@ -11,7 +13,7 @@ beforeEach(() => {
   createAppStore(pinia);
 });
 
-function setup() {
+function setup(uploadFails = false) {
   const tp = testPlatform();
   tp.permission.setState('microphone', 'granted');
   tp.upload.setHandler((opts) => ({
@@ -19,10 +21,14 @@ function setup() {
     data: JSON.stringify(
       opts.url.includes('/speech/recognize')
         ? { code: 0, msg: 'ok', data: { text: '明天见', audioDuration: 2600 } }
-        : { code: 0, msg: 'ok', data: { url: '/storage/v/1.mp3', fileId: 'cloud://b/v/1.mp3' } },
+        : uploadFails
+          ? { code: 1, msg: '文件过大' }
+          : { code: 0, msg: 'ok', data: { url: '/storage/v/1.mp3', fileId: 'cloud://b/v/1.mp3' } },
     ),
   }));
-  const page: RecordVoicePage = {
+  const page: RecordVoicePage & { voicePlayingId: string } = {
+    isPageActive: true,
+    voicePlayingId: '',
     showVoice: false,
     isshowvideosend: 0,
     startY: '',
@@ -32,9 +38,11 @@ function setup() {
     followLatest: vi.fn(),
     $nextTick: () => Promise.resolve(),
   };
-  const voice = createRecordVoice(page);
+  const player = createFakeAudioPlayer();
+  const playback = createVoicePlayback(page, () => player);
+  const voice = createRecordVoice(page, () => playback.stop());
   const at = (clientY: number) => ({ touches: [{ clientY }] });
-  return { tp, page, voice, at, rec: tp.media.recorder };
+  return { tp, page, voice, at, rec: tp.media.recorder, player, playback };
 }
 
 describe('hold to talk in the conversation', () => {
@@ -77,5 +85,38 @@ describe('hold to talk in the conversation', () => {
     await h.voice.longpressBtn(h.at(500));
     expect(h.page.showVoice).toBe(true);
     expect(h.rec.starts).toHaveLength(1);
+  });
+
+  it('a hold stops the voice message that plays, so it does not play into the recording', async () => {
+    const h = setup();
+    h.playback.toggle('/storage/v/peer.mp3');
+    expect(h.player.playing).toBe(true);
+    await h.voice.longpressBtn(h.at(500));
+    expect(h.player.calls).toContain('stop');
+    expect(h.page.voicePlayingId).toBe('');
+    expect(h.rec.starts).toHaveLength(1);
+  });
+
+  it('a recording that ends after the page was hidden sends nothing, now or at the next show', async () => {
+    const h = setup();
+    await h.voice.longpressBtn(h.at(500));
+    h.page.isPageActive = false;
+    h.rec.emitStop({ duration: 3000 });
+    await flushMicrotasks(40);
+    h.page.isPageActive = true;
+    h.voice.installRecorderHandlers();
+    await flushMicrotasks(40);
+    expect(h.tp.upload.uploads).toHaveLength(0);
+    expect(h.page.sendSocketMessage).not.toHaveBeenCalled();
+  });
+
+  it('a failed upload shows the back end’s word and ends on 语音发送失败, sending nothing', async () => {
+    const h = setup(true);
+    await h.voice.longpressBtn(h.at(500));
+    h.voice.touchendVoice();
+    h.rec.emitStop({ duration: 3000 });
+    await flushMicrotasks(40);
+    expect(h.page.sendSocketMessage).not.toHaveBeenCalled();
+    expect(h.tp.ui.toastTitles().slice(-2)).toEqual(['文件过大', '语音发送失败']);
   });
 });

@@ -1,6 +1,7 @@
 // Hold to talk in the conversation: the AI chat's voice input with the conversation's rules — a
 // recording goes out as a voice frame with its file and length, upload and recognition run side
 // by side, a cancel keeps the typed text, and the overlay shows while the microphone is asked for.
+// A hold stops the player; a recording that ends once the page is hidden sends nothing.
 import { appVoiceDeps } from '@/pages/AI/modules/appVoiceDeps';
 import { createVoiceInput, type VoiceHost, type VoiceInput } from '@/pages/AI/modules/voiceInput';
 import type { SocketFrame } from '@/pages/AI/modules/chatSocket';
@@ -11,6 +12,8 @@ export interface RecordVoicePage {
   isshowvideosend: number;
   startY: number | '';
   content: string;
+  /** Shown and able to send. */
+  isPageActive: boolean;
   peerId(): string;
   sendSocketMessage(frame: SocketFrame): Promise<void>;
   followLatest(reason: string): void;
@@ -47,7 +50,8 @@ export function voiceHostOf(page: RecordVoicePage): VoiceHost {
   });
 }
 
-export function createRecordVoice(page: RecordVoicePage): VoiceInput {
+/** `stopPlayback`: a hold stops the voice message that plays, so it does not play into the recording. */
+export function createRecordVoice(page: RecordVoicePage, stopPlayback: () => void): VoiceInput {
   return createVoiceInput(voiceHostOf(page), appVoiceDeps(), {
     buildFrame: (text, file, seconds) => voiceFrame(page.peerId(), text, file, seconds),
     parallel: true,
@@ -55,5 +59,9 @@ export function createRecordVoice(page: RecordVoicePage): VoiceInput {
     overlayWhileUndecided: true,
     followSource: FOLLOW,
     errorText: '录音出错，请重试',
+    onHoldStart: stopPlayback,
+    usable: () => page.isPageActive,
+    failureTextLast: true,
+    processingErrorText: '语音处理失败，请重试',
   });
 }

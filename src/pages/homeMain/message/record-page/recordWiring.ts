@@ -73,13 +73,11 @@ export function createRecordEngines(page: RecordPageHost): RecordEngines {
       peerId: () => page.peerId(),
       echoFrame: (frame, text) => {
         const key = addEcho(page, frame, text);
-        if (key) {
-          page.scroll?.backToLatest();
-          void page.$nextTick().then(() => page.followLatest('send-message'));
-        }
+        if (key) void page.$nextTick().then(() => page.followLatest('send-message'));
         return key;
       },
-      markEchoes: (keys, state, reason) => markEchoes(page.dataList, keys, state, reason),
+      markEchoes: (keys, state, reason) => markEchoes(page.dataList, keys, state, reason, page.recordListFetchSeq),
+      me: () => page.sides().me,
       onFrame: (frame) => {
         if (page.isPageActive) page.engine?.handleReceivedData(frame);
       },
@@ -87,14 +85,15 @@ export function createRecordEngines(page: RecordPageHost): RecordEngines {
       interruptStream: () => page.engine?.interrupt(),
       opened: () => socketOpened(page),
     },
-    { sockets: platform.socket, clock: platform.clock },
+    { sockets: platform.socket, clock: platform.clock, network: platform.network },
   );
+  const playback = createVoicePlayback(page);
   return {
     scroll: markRaw(scroll),
     engine: markRaw(engine),
     exchange: markRaw(exchange),
     chatSocket: markRaw(chatSocket),
-    playback: markRaw(createVoicePlayback(page)),
-    voiceInput: markRaw(createRecordVoice(page)),
+    playback: markRaw(playback),
+    voiceInput: markRaw(createRecordVoice(page, () => playback.stop())),
   };
 }

@@ -99,15 +99,14 @@ describe('ExchangeWechatSheet', () => {
     w.unmount();
   });
 
-  it('while the preview loads no figures show and nothing can be sent; a failed one shows no one’s figures', async () => {
-    const w = sheet({ mode: 'apply', previewState: 'loading', remainingToday: 3 });
+  it.each(['loading', 'failed'])('a preview %s shows no one’s figures, and the decision still goes', async (state) => {
+    const w = sheet({ mode: 'apply', previewState: state, remainingToday: 0, compatibilityPercent: 91 });
     await flushPromises();
-    expect(q('[data-test="exchange-loading"]')).not.toBeNull();
+    const body = q('[data-test="exchange-sheet"]')!.textContent!;
+    expect(body).toContain('安全提示');
+    expect(body).not.toMatch(/\d+%|今日|良好|优秀/);
     q('[data-test="exchange-confirm"]')!.click();
-    expect(w.emitted('confirm')).toBeUndefined();
-    await w.setProps({ previewState: 'failed' });
-    expect(q('[data-test="exchange-preview-failed"]')).not.toBeNull();
-    expect(q('[data-test="exchange-col-peer"]')).toBeNull();
+    expect(w.emitted('confirm')).toHaveLength(1);
     w.unmount();
   });
 

@@ -44,15 +44,12 @@ describe('entry state', () => {
     expect(entryState(rows, ME, null)).toEqual(want);
   });
 
-  it('the back end’s status of the pair decides over rows not loaded', () => {
-    expect(entryState([], ME, { pendingMine: false, pendingTheirs: true, accepted: false })).toEqual({
-      disabled: true,
-      returnToast: true,
-    });
-    expect(entryState([mine], ME, { pendingMine: false, pendingTheirs: false, accepted: false })).toEqual({
-      disabled: false,
-      returnToast: false,
-    });
+  it('the back end’s status of the pair may add a request older than the page, never enable the entry', () => {
+    const none = { pendingMine: false, pendingTheirs: false, accepted: false };
+    expect(entryState([], ME, { ...none, pendingTheirs: true })).toEqual({ disabled: true, returnToast: true });
+    expect(entryState([], ME, { ...none, accepted: true })).toEqual({ disabled: true, returnToast: false });
+    expect(entryState([mine], ME, none)).toEqual({ disabled: true, returnToast: false });
+    expect(entryState([received], ME, none)).toEqual({ disabled: true, returnToast: true });
   });
 });
 
@@ -94,6 +91,8 @@ describe('countdown, expiry and texts', () => {
     [row({ expireAt: 'soon' }), 30],
     [row({ expireAt: at(12_500) }), 12],
     [row({ expireAt: at(-5000) }), 0],
+    // The back end's requests last a day: the popup still counts 30 s.
+    [row({ expireAt: at(24 * 3600_000) }), 30],
   ])('seconds of %j → %s', (r, want) => {
     expect(countdownSecondsOf(r, NOW)).toBe(want);
   });
@@ -158,6 +157,46 @@ describe('the flow', () => {
   }
   const flush = () => new Promise((r) => setTimeout(r, 0));
   beforeEach(() => testPlatform().clock.setNow(NOW));
+
+  it.each([
+    ['a failed reply', () => ({ code: 500, msg: 'busy' })],
+    ['a reply without a code', () => ({ data: { received: [], sent: [] } })],
+    ['a good reply that knows of nothing', () => ok({ received: [], sent: [] })],
+  ])('my own application on screen keeps the entry off after %s of the status', async (_n, reply) => {
+    routeHttp({ 'GET /api/weixin_user/exchange_records': reply });
+    const flow = flowWith();
+    rows.push(row({ mode: 'wechat_exchange', userId: ME }));
+    await flow.refreshPairStatus();
+    flow.onWechatEntryClick();
+    expect(flow.state.sheetShow).toBe(false);
+    expect(testPlatform().ui.toastTitles()).toEqual(['当前不可再次发起交换']);
+  });
+
+  it('a received request on screen answers the tap, whatever the status says', async () => {
+    routeHttp({ 'GET /api/weixin_user/exchange_records': () => ok({ received: [], sent: [] }) });
+    const flow = flowWith();
+    rows.push(row({ mode: 'wechat_exchange_received', userId: PEER, recordId: 'ex_seed_1' }));
+    await flow.refreshPairStatus();
+    flow.onWechatEntryClick();
+    expect(flow.state.sheetShow).toBe(false);
+    expect(testPlatform().ui.toastTitles()).toEqual(['对方发起了交换微信申请，请先处理']);
+  });
+
+  it('the sheet sends though its preview failed', async () => {
+    const apply = vi.fn(() => ok({ recordId: 'x1' }));
+    routeHttp({
+      'GET /api/weixin_user/exchange/u2/preview': () => Promise.reject(new Error('network')),
+      'POST /api/weixin_user/exchange/u2': apply,
+    });
+    const flow = flowWith();
+    flow.state.remainingToday = 0;
+    flow.onWechatEntryClick();
+    await flush();
+    expect(flow.state.previewState).toBe('failed');
+    await flow.handleExchangeSheetConfirm();
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(testPlatform().ui.toastTitles()).toContain('申请已发送');
+  });
 
   it('without an own WeChat ID the entry opens the missing-ID popup, not the sheet', () => {
     const flow = flowWith({ oid: ME, weixinno: '  ' });

@@ -58,23 +58,25 @@ export function pairStatusOf(lists: { received: ExchangeRecord[]; sent: Exchange
   };
 }
 
-/** Entry state over the loaded rows; the back end's status of the pair, when known, decides. */
+/**
+ * Entry state over the loaded rows. The back end's status of the pair, when known, only adds a
+ * request older than the loaded page: it may disable the entry, never enable it.
+ */
 export function entryState(
   rows: RecordRow[],
   me: string,
   pair: PairStatus | null,
 ): { disabled: boolean; returnToast: boolean } {
-  if (pair) {
-    const mine = pair.pendingMine || pair.accepted;
-    return { disabled: mine || pair.pendingTheirs, returnToast: pair.pendingTheirs && !mine };
-  }
   const ownOrAccepted = rows.some(
     (r) =>
       (r.mode === 'wechat_exchange' && text(r.userId) === me) ||
       (r.mode === 'wechat_exchange_accept' && text(r.message).includes('你已同意')),
   );
   const received = rows.some((r) => r.mode === 'wechat_exchange_received');
-  return { disabled: ownOrAccepted || received, returnToast: received && !ownOrAccepted };
+  if (ownOrAccepted || received) return { disabled: true, returnToast: received && !ownOrAccepted };
+  if (!pair) return { disabled: false, returnToast: false };
+  const mine = pair.pendingMine || pair.accepted;
+  return { disabled: mine || pair.pendingTheirs, returnToast: pair.pendingTheirs && !mine };
 }
 
 /** Rows near the end may still be merged in place (a fresh newest page). */
@@ -100,10 +102,14 @@ export function followEntryRows(rows: RecordRow[]): RecordRow[] {
   return raw;
 }
 
+/**
+ * The popup's count: at most 30 s, fewer when the request lapses sooner. A request of a day stays
+ * on its card and in the records; the popup only says it came.
+ */
 export function countdownSecondsOf(row: RecordRow | null | undefined, now: number): number {
   const t = row ? parseTime(row.expireAt) : NaN;
   if (Number.isNaN(t)) return EXCHANGE_FLOW.COUNTDOWN_SECONDS;
-  return Math.max(0, Math.floor((t - now) / 1000));
+  return Math.min(EXCHANGE_FLOW.COUNTDOWN_SECONDS, Math.max(0, Math.floor((t - now) / 1000)));
 }
 
 /**
@@ -200,8 +206,7 @@ export function createExchangeFlow(host: ExchangeHost) {
   const flow = {
     state,
     entry() {
-      const rows = host.rows();
-      return entryState(state.pair ? rows : followEntryRows(rows), me(), state.pair);
+      return entryState(followEntryRows(host.rows()), me(), state.pair);
     },
     wechatEntryDisabled(): boolean {
       return flow.entry().disabled;
@@ -214,7 +219,9 @@ export function createExchangeFlow(host: ExchangeHost) {
       const peer = host.peerOid();
       if (!peer) return;
       try {
-        state.pair = pairStatusOf(arraysOf(await getWeixinExchangeRecords()), peer);
+        const reply = (await getWeixinExchangeRecords()) as { code?: unknown } | null;
+        // Only a good reply is read; any other leaves the entry to the rows (and what was known).
+        if (reply && reply.code === 0) state.pair = pairStatusOf(arraysOf(reply), peer);
       } catch {
         // The loaded rows decide until the status can be read.
       }
@@ -308,7 +315,8 @@ export function createExchangeFlow(host: ExchangeHost) {
       state.sheetShow = false;
       const peer = host.peerOid();
       if (!peer) return;
-      if (Number(state.remainingToday) <= 0) {
+      // A count from a preview that did not come is not the back end's: it decides then.
+      if (state.previewState === 'ready' && Number(state.remainingToday) <= 0) {
         toast('今日次数已用完');
         return;
       }
