@@ -89,7 +89,7 @@ describe('hold to talk in the conversation', () => {
 
   it('a hold stops the voice message that plays, so it does not play into the recording', async () => {
     const h = setup();
-    h.playback.toggle('/storage/v/peer.mp3');
+    h.playback.toggle('/uploads/peer.mp3');
     expect(h.player.playing).toBe(true);
     await h.voice.longpressBtn(h.at(500));
     expect(h.player.calls).toContain('stop');
