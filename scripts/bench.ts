@@ -285,6 +285,52 @@ test('DOM and heap grow with the history', async ({ page, signIn, api }) => {
   record('heap per further row (200 → 1,000)', '≤ 1 kB', heapPerRow / 1024, ' kB', heapPerRow <= 1024);
 });
 
+test('DOM and heap grow with the rows that arrive live (sent and replied)', async ({ page, signIn, api }) => {
+  test.setTimeout(900_000);
+  const FIRST = 10;
+  const TOTAL = 60;
+  await api('/__test/chat/seed', { body: { oid: DEMO_OID, count: 20 } });
+  await signIn(page, DEMO_OID);
+  await openChat(page);
+  const cdp = await page.context().newCDPSession(page);
+  const exchange = async (from: number, to: number) => {
+    for (let i = from; i < to; i++) {
+      // A short reply (two characters), so that it is typed out soon.
+      await api('/__test/chat/next', { body: { oid: DEMO_OID, mode: 'long', deltas: 2, intervalMs: 2 } });
+      const rows = page.getByTestId('chat-rows');
+      // A reply still typing refuses the send (the text stays in the input): the user tries again.
+      await expect(async () => {
+        const input = page.getByTestId('chat-input');
+        if ((await input.inputValue()) !== `第${i}句`) await input.fill(`第${i}句`);
+        await page.getByTestId('send').tap();
+        await expect(page.getByTestId('my-bubble').last()).toHaveText(`第${i}句`, { timeout: 2_000 });
+      }).toPass({ timeout: 60_000 });
+      await expect(rows).toHaveAttribute('data-last-id', /.+/);
+      await expect(page.getByTestId('ai-bubble').last()).toHaveText('字字', { timeout: 60_000 });
+    }
+  };
+  await exchange(0, FIRST);
+  const first = await domAndHeap(cdp);
+  const totalFirst = await rowTotal(page);
+  await exchange(FIRST, TOTAL);
+  const last = await domAndHeap(cdp);
+  // Older rows the list may have loaded meanwhile count as further rows too.
+  const rows = (await rowTotal(page)) - totalFirst;
+  const nodesPerRow = (last.nodes - first.nodes) / rows;
+  const heapPerRow = (last.heap - first.heap) / rows;
+  console.log(
+    `[bench] AI chat live rows: ${first.nodes} → ${last.nodes} nodes, ${(first.heap / 1024).toFixed(0)} → ${(last.heap / 1024).toFixed(0)} kB`,
+  );
+  record(`DOM nodes per further live row (${2 * FIRST} → ${2 * TOTAL})`, '≤ 0.5', nodesPerRow, '', nodesPerRow <= 0.5);
+  record(
+    `heap per further live row (${2 * FIRST} → ${2 * TOTAL})`,
+    '≤ 1 kB',
+    heapPerRow / 1024,
+    ' kB',
+    heapPerRow <= 1024,
+  );
+});
+
 test.afterAll(() => {
   const w = [Math.max(6, ...table.map((r) => r.figure.length)), Math.max(4, ...table.map((r) => r.goal.length))];
   const lines = [

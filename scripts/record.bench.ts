@@ -210,4 +210,82 @@ test('conversation: DOM and heap grow with the history; scrolling through 2,000 
   table.record('conversation, longest task scrolling through 2,000 rows', '≤ 50 ms', longest, ' ms', longest <= 50);
 });
 
+/** Sends one message from the conversation's input; a reply still typing refuses it, and the user tries again. */
+async function send(page: Page, text: string) {
+  const input = page.getByTestId('record-input');
+  await expect(async () => {
+    if ((await input.inputValue()) !== text) await input.fill(text);
+    await page.getByTestId('send').click();
+    expect(await input.inputValue()).toBe('');
+  }).toPass({ timeout: 60_000 });
+}
+
+test('conversation: DOM and heap grow with the rows that arrive live (sent and received)', async ({
+  page,
+  browser,
+  signIn,
+  api,
+}) => {
+  test.setTimeout(900_000);
+  const LIVE_FIRST = 40;
+  const LIVE_TOTAL = 200;
+  await signIn(page, DEMO_OID);
+  await openChat(page, api, PAGE);
+  const peerCtx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  try {
+    const peer = await peerCtx.newPage();
+    await signIn(peer, PEER);
+    await peer.goto(`/#/pages/homeMain/message/record?toWeixinUserId=${DEMO_OID}&isHaveComment=n`);
+    await expect(peer.getByTestId('record-page')).toHaveAttribute('data-phase', 'ready', { timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    const rows = page.getByTestId('record-rows');
+    // Taking turns: one sent, one received; each on screen before the next.
+    const exchange = async (from: number, to: number) => {
+      for (let i = from; i < to; i++) {
+        const mine = i % 2 === 0;
+        await send(mine ? page : peer, `live-${String(i).padStart(3, '0')}`);
+        await expect(rows).toHaveAttribute('data-total', String(PAGE + i + 1), { timeout: 60_000 });
+      }
+      await expect(
+        page.locator(`[data-test="record-rows"] :text("live-${String(to - 1).padStart(3, '0')}")`),
+      ).toBeVisible();
+    };
+    await exchange(0, LIVE_FIRST);
+    const mounted = () => page.locator('[data-test="record-rows"] [data-row-key]').count();
+    const first = await domAndHeap(cdp);
+    const mountedFirst = await mounted();
+    await exchange(LIVE_FIRST, LIVE_TOTAL);
+    const last = await domAndHeap(cdp);
+    const n = LIVE_TOTAL - LIVE_FIRST;
+    const nodesPerRow = (last.nodes - first.nodes) / n;
+    const heapPerRow = (last.heap - first.heap) / n;
+    console.log(
+      `[bench] live rows: ${first.nodes} → ${last.nodes} nodes, ${(first.heap / 1024).toFixed(0)} → ${(last.heap / 1024).toFixed(0)} kB, rows mounted ${mountedFirst} → ${await mounted()}`,
+    );
+    table.record(
+      `conversation, DOM nodes after ${LIVE_TOTAL} live rows`,
+      'flat beyond the screen',
+      last.nodes,
+      ' nodes',
+      true,
+    );
+    table.record(
+      `conversation, DOM nodes per further live row (${LIVE_FIRST} → ${LIVE_TOTAL})`,
+      '≤ 0.5',
+      nodesPerRow,
+      '',
+      nodesPerRow <= 0.5,
+    );
+    table.record(
+      `conversation, heap per further live row (${LIVE_FIRST} → ${LIVE_TOTAL})`,
+      '≤ 1 kB',
+      heapPerRow / 1024,
+      ' kB',
+      heapPerRow <= 1024,
+    );
+  } finally {
+    await peerCtx.close();
+  }
+});
+
 test.afterAll(() => table.save('record'));
