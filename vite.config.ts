@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -8,6 +9,22 @@ import { precompressPlugin } from './scripts/precompress.ts';
 import { iconFontPlugin } from './scripts/iconFont.ts';
 import { DEFAULT_BACKEND, devProxy } from './scripts/devProxy.ts';
 
+// The sign-in page's largest picture: preloaded from the markup so it is not found only once
+// the script has run. The address is the one the app builds from the storage setting.
+function preloadLogo(): Plugin {
+  let href = '/storage/appfiles/logo1.png';
+  return {
+    name: 'quorvel-preload-logo',
+    configResolved(config) {
+      const base = loadEnv(config.mode, config.envDir ?? process.cwd(), 'VITE_').VITE_STORAGE_BASE?.trim();
+      if (base) href = `${base.replace(/\/+$/, '')}/appfiles/logo1.png`;
+    },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -15,6 +32,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontPlugin(),
+    preloadLogo(),
     precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

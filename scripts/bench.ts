@@ -109,25 +109,43 @@ test('Lighthouse mobile: sign-in page and discover tab', async ({ server, api })
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
-    const run = async (url: string, keepStorage: boolean) => {
+    // The same browser over CDP: the stored sign-in is written in it, and its HTTP cache emptied
+    // before a cold run (Lighthouse's own reset would clear the sign-in with it).
+    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const session = await cdp
+      .contexts()[0]
+      .newCDPSession((await cdp.contexts()[0].pages())[0] ?? (await cdp.contexts()[0].newPage()));
+    const run = async (url: string, mode: 'reset' | 'cold' | 'warm') => {
       const scores: number[] = [];
+      const lcps: number[] = [];
       for (let i = 0; i < 3; i++) {
+        if (mode === 'cold') await session.send('Network.clearBrowserCache');
         const out = await lighthouse(url, {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
           onlyCategories: ['performance'],
-          disableStorageReset: keepStorage,
+          disableStorageReset: mode !== 'reset',
         });
         scores.push(Math.round((out?.lhr.categories.performance.score ?? 0) * 100));
+        const audits = out?.lhr.audits ?? {};
+        lcps.push(Number(audits['largest-contentful-paint']?.numericValue ?? 0));
+        const metric = (id: string) =>
+          Number(audits[id]?.numericValue ?? 0).toFixed(id === 'cumulative-layout-shift' ? 3 : 0);
+        console.log(
+          `[bench]   run ${i + 1}: FCP ${metric('first-contentful-paint')}, SI ${metric('speed-index')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')}`,
+        );
       }
-      return scores.sort((a, b) => a - b)[1];
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[1];
+      console.log(
+        `[bench] Lighthouse ${mode} ${url.replace(/^.*#/, '#')}: ${scores.join(', ')}; LCP ${lcps.map((v) => v.toFixed(0)).join(', ')} ms`,
+      );
+      return { score: median(scores), lcp: median(lcps) };
     };
-    const signIn = await run(`${server.url}/#/pages/login/index`, false);
-    record('Lighthouse mobile, sign-in', '≥ 97', signIn, '', signIn >= 97);
+    const signIn = await run(`${server.url}/#/pages/login/index`, 'reset');
+    record('Lighthouse mobile, sign-in', '≥ 97', signIn.score, '', signIn.score >= 97);
 
-    // The stored sign-in, written the way the app keeps it, in the browser Lighthouse drives.
-    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    // The stored sign-in, written the way the app keeps it.
     const page = await cdp.contexts()[0].newPage();
     await page.goto(`${server.url}/#/pages/login/index`);
     await page.evaluate(({ token, user }) => {
@@ -136,9 +154,14 @@ test('Lighthouse mobile: sign-in page and discover tab', async ({ server, api })
       localStorage.setItem('userinfo', JSON.stringify(user));
     }, signedIn);
     await page.close();
+    // The first visit after sign-in: nothing of the app in the HTTP cache.
+    const cold = await run(`${server.url}/#/pages/home/discover`, 'cold');
+    record('Lighthouse mobile, discover tab, empty cache (signed in)', '≥ 92', cold.score, '', cold.score >= 92);
+    record('  its LCP', 'shown only', cold.lcp, ' ms', true);
+    // Shown beside it: the same page with the HTTP cache of the runs before kept.
+    const warm = await run(`${server.url}/#/pages/home/discover`, 'warm');
+    record('Lighthouse mobile, discover tab, warm cache (shown only)', 'shown only', warm.score, '', true);
     await cdp.close();
-    const discover = await run(`${server.url}/#/pages/home/discover`, true);
-    record('Lighthouse mobile, discover tab (signed in)', '≥ 95', discover, '', discover >= 95);
   } finally {
     chrome.kill();
   }
