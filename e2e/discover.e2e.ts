@@ -268,3 +268,57 @@ async function pageTo(list: Locator, row: Locator) {
   }
   await row.scrollIntoViewIfNeeded();
 }
+
+test.describe('discover tab from a cold start', () => {
+  test('the splash asks for the first page and its photos once; the first screen loads at once, the rest lazily', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page, DEMO_OID);
+    const nearby: string[] = [];
+    const photos: Array<{ url: string; splash: boolean }> = [];
+    const onSplash = () => page.url().includes('advert') || !page.url().includes('discover');
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname === '/api/weixin_users/nearby') nearby.push(u.search);
+      if (u.pathname.startsWith('/uploads/') && r.resourceType() === 'image')
+        photos.push({ url: u.pathname, splash: onSplash() });
+    });
+    await page.goto(DISCOVER);
+    await expect(cards(page)).toHaveCount(10);
+    // One request for page 1, sent while the splash showed, and the first photos with it.
+    expect(nearby.filter((q) => q.includes('page=1&'))).toHaveLength(1);
+    expect(photos.filter((p) => p.splash).length).toBeGreaterThan(0);
+    // The first six cards (the top three rows) load eagerly and first; those below wait until near the view.
+    const loading = await cards(page).evaluateAll((els) =>
+      els.map((e) => {
+        const img = e.querySelector('.push-card__photo img')!;
+        return {
+          how: `${img.getAttribute('loading')}/${img.getAttribute('fetchpriority')}`,
+          top: e.getBoundingClientRect().top,
+        };
+      }),
+    );
+    const eager = loading.filter((c) => c.how === 'eager/high');
+    const lazy = loading.filter((c) => c.how === 'lazy/auto');
+    expect([eager.length, lazy.length]).toEqual([6, 4]);
+    expect(Math.max(...eager.map((c) => c.top))).toBeLessThan(Math.min(...lazy.map((c) => c.top)));
+  });
+
+  test('the teenager notice, its overlay and the icon-only controls have names', async ({ page, signIn }) => {
+    await signIn(page, DEMO_OID, { teenagerNotice: true });
+    await page.goto(DISCOVER);
+    const notice = page.getByRole('dialog', { name: '青少年提示' });
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveAccessibleDescription(/为保护青少年健康成长/);
+    await expect(
+      cards(page)
+        .first()
+        .getByRole('button', { name: /^(点赞|取消点赞)$/ }),
+    ).toHaveCount(1);
+    // The overlay closes the notice, as its name says.
+    await page.getByRole('button', { name: '关闭青少年提示' }).click({ position: { x: 20, y: 20 } });
+    await expect(notice).toBeHidden();
+    await expect(page.getByTestId('teenager-notice')).toBeHidden();
+  });
+});
