@@ -248,6 +248,52 @@ for (const rate of RATES) {
   });
 }
 
+test('prepend under a finger that keeps flicking up @4×', async ({ page, browser, signIn, api }) => {
+  test.setTimeout(600_000);
+  const rate = 4;
+  const runs = 3;
+  // Room for every page the flicks reach.
+  await api('/__test/chat/seed', { body: { oid: DEMO_OID, count: 1000 + 400 * runs } });
+  await signIn(page, DEMO_OID);
+  await openChat(page);
+  await loadHistory(page, 1000);
+  const box = (await page.getByTestId('chat-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const cdp = await throttle(page, rate);
+  const frames: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const n = await rowTotal(page);
+    await nearTop(page);
+    const traced = await trace(
+      browser,
+      page,
+      async () => {
+        await page.evaluate((mark) => console.timeStamp(mark), PREPEND_MARK);
+        // Wheel steps one after another, up into the top and on while the older page goes in
+        // (not one jump to the top): the prepend lands under input that keeps coming.
+        const until = Date.now() + 1500 * rate;
+        while (Date.now() < until) await page.mouse.wheel(0, -60);
+      },
+      PREPEND_MARK,
+    );
+    // At least one older page went in under the flicks.
+    await expect.poll(() => rowTotal(page), { timeout: 60_000 }).toBeGreaterThanOrEqual(n + 20);
+    await expect(page.getByTestId('history-loading')).toHaveCount(0, { timeout: 60_000 });
+    frames.push(max(traced.frames));
+    console.log(
+      `[bench] prepend under flicks @${rate}× run ${i + 1}: ${(await rowTotal(page)) - n} rows in, ${traced.frames.length} frames, worst ${max(traced.frames).toFixed(1)} ms`,
+    );
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  record(
+    `prepend 20 to 1,000 under continuous wheel input @${rate}×: the whole frame (worst of ${runs})`,
+    '≤ 50 ms',
+    max(frames),
+    ' ms',
+    max(frames) <= 50,
+  );
+});
+
 for (const rate of RATES) {
   test(`a reply streams in and is typed out on a 1,000-row history @${rate}×`, async ({
     page,
