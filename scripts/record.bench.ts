@@ -288,4 +288,33 @@ test('conversation: DOM and heap grow with the rows that arrive live (sent and r
   }
 });
 
+test('conversation: left for the message tab, it holds no nodes', async ({ page, signIn }) => {
+  test.setTimeout(300_000);
+  await signIn(page, DEMO_OID);
+  await page.goto('/#/pages/home/discover');
+  await expect(page.getByTestId('push-card').first()).toBeVisible({ timeout: 60_000 });
+  await page.locator('[data-route]:visible [data-test="tab-item"][data-name="message"]').tap();
+  const row = page.getByTestId('conversation-row').first();
+  await expect(row).toBeVisible({ timeout: 60_000 });
+  const cdp = await page.context().newCDPSession(page);
+  const before = await domAndHeap(cdp);
+  await row.tap();
+  await expect(page.getByTestId('record-page')).toHaveAttribute('data-phase', 'ready', { timeout: 60_000 });
+  const open = await domAndHeap(cdp);
+  await page.locator('[data-route]:visible [data-test="nav-back"]').first().click();
+  await expect(page.getByTestId('record-page')).toHaveCount(0);
+  // Counted after a full collection, until it stops falling (the page's last tasks may still run).
+  let after = await domAndHeap(cdp);
+  for (let i = 0; i < 10; i++) {
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    const next = await domAndHeap(cdp);
+    if (next.nodes >= after.nodes && next.nodes - before.nodes <= 50) break;
+    after = next;
+  }
+  console.log(`[bench] conversation left: ${before.nodes} nodes before, ${open.nodes} open, ${after.nodes} after`);
+  const held = after.nodes - before.nodes;
+  // A few nodes may stay with the app (a toast, the shared audio element); the page's rows go.
+  table.record('conversation left: nodes still held once it unloads', '≤ 50', held, ' nodes', held <= 50);
+});
+
 test.afterAll(() => table.save('record'));
