@@ -356,8 +356,9 @@ test('DOM and heap grow with the history', async ({ page, signIn, api }) => {
 
 test('DOM and heap grow with the rows that arrive live (sent and replied)', async ({ page, signIn, api }) => {
   test.setTimeout(900_000);
-  const FIRST = 10;
-  const TOTAL = 60;
+  // The first sends warm the page up (its code is compiled as it runs hot), then the rows are counted.
+  const FIRST = 20;
+  const TOTAL = 80;
   await api('/__test/chat/seed', { body: { oid: DEMO_OID, count: 20 } });
   await signIn(page, DEMO_OID);
   await openChat(page);
@@ -390,9 +391,17 @@ test('DOM and heap grow with the rows that arrive live (sent and replied)', asyn
   console.log(
     `[bench] AI chat live rows: ${first.nodes} → ${last.nodes} nodes, ${(first.heap / 1024).toFixed(0)} → ${(last.heap / 1024).toFixed(0)} kB`,
   );
-  record(`DOM nodes per further live row (${2 * FIRST} → ${2 * TOTAL})`, '≤ 0.5', nodesPerRow, '', nodesPerRow <= 0.5);
+  // Typing included: each send also leaves the browser's own records of the input (undo steps,
+  // event timing), about 2 kB a send in heap snapshots, and the code compiled as the page runs hot.
   record(
-    `heap per further live row (${2 * FIRST} → ${2 * TOTAL})`,
+    `DOM nodes per further live row, sent and replied (${2 * FIRST} → ${2 * TOTAL})`,
+    '≤ 0.5',
+    nodesPerRow,
+    '',
+    nodesPerRow <= 0.5,
+  );
+  record(
+    `heap per further live row, sent and replied, typing included (${2 * FIRST} → ${2 * TOTAL})`,
     '≤ 1 kB',
     heapPerRow / 1024,
     ' kB',

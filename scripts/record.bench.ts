@@ -228,7 +228,8 @@ test('conversation: DOM and heap grow with the rows that arrive live (sent and r
 }) => {
   test.setTimeout(900_000);
   const LIVE_FIRST = 40;
-  const LIVE_TOTAL = 200;
+  // Long enough that the code compiled as the page runs hot levels off.
+  const LIVE_TOTAL = 400;
   await signIn(page, DEMO_OID);
   await openChat(page, api, PAGE);
   const peerCtx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -239,10 +240,10 @@ test('conversation: DOM and heap grow with the rows that arrive live (sent and r
     await expect(peer.getByTestId('record-page')).toHaveAttribute('data-phase', 'ready', { timeout: 60_000 });
     const cdp = await page.context().newCDPSession(page);
     const rows = page.getByTestId('record-rows');
-    // Taking turns: one sent, one received; each on screen before the next.
-    const exchange = async (from: number, to: number) => {
+    // Each row on screen before the next: taking turns (one sent, one received), or received only.
+    const exchange = async (from: number, to: number, turns: boolean) => {
       for (let i = from; i < to; i++) {
-        const mine = i % 2 === 0;
+        const mine = turns && i % 2 === 0;
         await send(mine ? page : peer, `live-${String(i).padStart(3, '0')}`);
         await expect(rows).toHaveAttribute('data-total', String(PAGE + i + 1), { timeout: 60_000 });
       }
@@ -250,11 +251,14 @@ test('conversation: DOM and heap grow with the rows that arrive live (sent and r
         page.locator(`[data-test="record-rows"] :text("live-${String(to - 1).padStart(3, '0')}")`),
       ).toBeVisible();
     };
-    await exchange(0, LIVE_FIRST);
+    // Sent and received rows first; then the rows measured arrive from the peer, so that what they
+    // cost is not mixed with what the user's own typing leaves in the browser (its undo steps, input
+    // timing entries), which the AI chat's figure includes.
+    await exchange(0, LIVE_FIRST, true);
     const mounted = () => page.locator('[data-test="record-rows"] [data-row-key]').count();
     const first = await domAndHeap(cdp);
     const mountedFirst = await mounted();
-    await exchange(LIVE_FIRST, LIVE_TOTAL);
+    await exchange(LIVE_FIRST, LIVE_TOTAL, false);
     const last = await domAndHeap(cdp);
     const n = LIVE_TOTAL - LIVE_FIRST;
     const nodesPerRow = (last.nodes - first.nodes) / n;
@@ -270,14 +274,14 @@ test('conversation: DOM and heap grow with the rows that arrive live (sent and r
       true,
     );
     table.record(
-      `conversation, DOM nodes per further live row (${LIVE_FIRST} → ${LIVE_TOTAL})`,
+      `conversation, DOM nodes per further live row, received (${LIVE_FIRST} → ${LIVE_TOTAL})`,
       '≤ 0.5',
       nodesPerRow,
       '',
       nodesPerRow <= 0.5,
     );
     table.record(
-      `conversation, heap per further live row (${LIVE_FIRST} → ${LIVE_TOTAL})`,
+      `conversation, heap per further live row, received (${LIVE_FIRST} → ${LIVE_TOTAL})`,
       '≤ 1 kB',
       heapPerRow / 1024,
       ' kB',
