@@ -57,7 +57,7 @@ export function withFirstPage(call: ListCall): ListCall {
   };
 }
 
-/** Forgets a page asked for ahead (tests; a sign-out). */
+/** Forgets a page asked for ahead (tests). */
 export function dropFirstPage(): void {
   ahead = null;
 }
