@@ -270,25 +270,33 @@ async function pageTo(list: Locator, row: Locator) {
 }
 
 test.describe('discover tab from a cold start', () => {
-  test('the splash asks for the first page and its photos once; the first screen loads at once, the rest lazily', async ({
+  test('the splash asks for the first page once; the first-screen photos load at once, the rest lazily', async ({
     page,
     signIn,
   }) => {
     await signIn(page, DEMO_OID);
-    const nearby: string[] = [];
-    const photos: Array<{ url: string; splash: boolean }> = [];
-    const onSplash = () => page.url().includes('advert') || !page.url().includes('discover');
-    page.on('request', (r) => {
-      const u = new URL(r.url());
-      if (u.pathname === '/api/weixin_users/nearby') nearby.push(u.search);
-      if (u.pathname.startsWith('/uploads/') && r.resourceType() === 'image')
-        photos.push({ url: u.pathname, splash: onSplash() });
+    // Each list request, and whether the discover tab was on the page yet when it went out.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __nearby: Array<{ url: string; tabShown: boolean }> };
+      w.__nearby = [];
+      const fetch0 = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (url.includes('/api/weixin_users/nearby')) {
+          w.__nearby.push({ url, tabShown: !!document.querySelector('[data-route="pages/home/discover"]') });
+        }
+        return fetch0(input, init);
+      };
     });
     await page.goto(DISCOVER);
     await expect(cards(page)).toHaveCount(10);
-    // One request for page 1, sent while the splash showed, and the first photos with it.
-    expect(nearby.filter((q) => q.includes('page=1&'))).toHaveLength(1);
-    expect(photos.filter((p) => p.splash).length).toBeGreaterThan(0);
+    // One request for page 1, sent while the splash showed (its photos follow it: a unit test).
+    const nearby = await page.evaluate(
+      () => (window as unknown as { __nearby: Array<{ url: string; tabShown: boolean }> }).__nearby,
+    );
+    const first = nearby.filter((r) => /[?&]page=1(&|$)/.test(r.url));
+    expect(first).toHaveLength(1);
+    expect(first[0].tabShown).toBe(false);
     // The first six cards (the top three rows) load eagerly and first; those below wait until near the view.
     const loading = await cards(page).evaluateAll((els) =>
       els.map((e) => {
