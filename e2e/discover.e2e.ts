@@ -304,3 +304,65 @@ async function pageTo(list: Locator, row: Locator) {
   }
   await row.scrollIntoViewIfNeeded();
 }
+
+test.describe('discover tab from a cold start', () => {
+  test('the splash asks for the first page once; the first-screen photos load at once, the rest lazily', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page, DEMO_OID);
+    // Each list request, and whether the discover tab was on the page yet when it went out.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __nearby: Array<{ url: string; tabShown: boolean }> };
+      w.__nearby = [];
+      const fetch0 = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (url.includes('/api/weixin_users/nearby')) {
+          w.__nearby.push({ url, tabShown: !!document.querySelector('[data-route="pages/home/discover"]') });
+        }
+        return fetch0(input, init);
+      };
+    });
+    await page.goto(DISCOVER);
+    await expect(cards(page)).toHaveCount(10);
+    // One request for page 1, sent while the splash showed (its photos follow it: a unit test).
+    const nearby = await page.evaluate(
+      () => (window as unknown as { __nearby: Array<{ url: string; tabShown: boolean }> }).__nearby,
+    );
+    const first = nearby.filter((r) => /[?&]page=1(&|$)/.test(r.url));
+    expect(first).toHaveLength(1);
+    expect(first[0].tabShown).toBe(false);
+    // The first six cards (the top three rows) load eagerly and first; those below wait until near the view.
+    const loading = await cards(page).evaluateAll((els) =>
+      els.map((e) => {
+        const img = e.querySelector('.push-card__photo img')!;
+        return {
+          how: `${img.getAttribute('loading')}/${img.getAttribute('fetchpriority')}`,
+          top: e.getBoundingClientRect().top,
+        };
+      }),
+    );
+    const eager = loading.filter((c) => c.how === 'eager/high');
+    const lazy = loading.filter((c) => c.how === 'lazy/auto');
+    expect([eager.length, lazy.length]).toEqual([6, 4]);
+    expect(Math.max(...eager.map((c) => c.top))).toBeLessThan(Math.min(...lazy.map((c) => c.top)));
+  });
+
+  test('the teenager notice, its overlay and the icon-only controls have names', async ({ page, signIn }) => {
+    await signIn(page, DEMO_OID, { teenagerNotice: true });
+    await page.goto(DISCOVER);
+    const notice = page.getByRole('dialog', { name: '青少年提示' });
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveAccessibleDescription(/为保护青少年健康成长/);
+    await expect(
+      cards(page)
+        .first()
+        .getByRole('button', { name: /^(点赞|取消点赞)$/ }),
+    ).toHaveCount(1);
+    // The overlay closes the notice, as its name says.
+    await page.getByRole('button', { name: '关闭青少年提示' }).click({ position: { x: 20, y: 20 } });
+    await expect(notice).toBeHidden();
+    await expect(page.getByTestId('teenager-notice')).toBeHidden();
+  });
+});

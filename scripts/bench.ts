@@ -109,25 +109,43 @@ test('Lighthouse mobile: sign-in page and discover tab', async ({ server, api })
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
-    const run = async (url: string, keepStorage: boolean) => {
+    // The same browser over CDP: the stored sign-in is written in it, and its HTTP cache emptied
+    // before a cold run (Lighthouse's own reset would clear the sign-in with it).
+    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const session = await cdp
+      .contexts()[0]
+      .newCDPSession((await cdp.contexts()[0].pages())[0] ?? (await cdp.contexts()[0].newPage()));
+    const run = async (url: string, mode: 'reset' | 'cold' | 'warm') => {
       const scores: number[] = [];
+      const lcps: number[] = [];
       for (let i = 0; i < 3; i++) {
+        if (mode === 'cold') await session.send('Network.clearBrowserCache');
         const out = await lighthouse(url, {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
           onlyCategories: ['performance'],
-          disableStorageReset: keepStorage,
+          disableStorageReset: mode !== 'reset',
         });
         scores.push(Math.round((out?.lhr.categories.performance.score ?? 0) * 100));
+        const audits = out?.lhr.audits ?? {};
+        lcps.push(Number(audits['largest-contentful-paint']?.numericValue ?? 0));
+        const metric = (id: string) =>
+          Number(audits[id]?.numericValue ?? 0).toFixed(id === 'cumulative-layout-shift' ? 3 : 0);
+        console.log(
+          `[bench]   run ${i + 1}: FCP ${metric('first-contentful-paint')}, SI ${metric('speed-index')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')}`,
+        );
       }
-      return scores.sort((a, b) => a - b)[1];
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[1];
+      console.log(
+        `[bench] Lighthouse ${mode} ${url.replace(/^.*#/, '#')}: ${scores.join(', ')}; LCP ${lcps.map((v) => v.toFixed(0)).join(', ')} ms`,
+      );
+      return { score: median(scores), lcp: median(lcps) };
     };
-    const signIn = await run(`${server.url}/#/pages/login/index`, false);
-    record('Lighthouse mobile, sign-in', '≥ 97', signIn, '', signIn >= 97);
+    const signIn = await run(`${server.url}/#/pages/login/index`, 'reset');
+    record('Lighthouse mobile, sign-in', '≥ 97', signIn.score, '', signIn.score >= 97);
 
-    // The stored sign-in, written the way the app keeps it, in the browser Lighthouse drives.
-    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    // The stored sign-in, written the way the app keeps it.
     const page = await cdp.contexts()[0].newPage();
     await page.goto(`${server.url}/#/pages/login/index`);
     await page.evaluate(({ token, user }) => {
@@ -136,9 +154,14 @@ test('Lighthouse mobile: sign-in page and discover tab', async ({ server, api })
       localStorage.setItem('userinfo', JSON.stringify(user));
     }, signedIn);
     await page.close();
+    // The first visit after sign-in: nothing of the app in the HTTP cache.
+    const cold = await run(`${server.url}/#/pages/home/discover`, 'cold');
+    record('Lighthouse mobile, discover tab, empty cache (signed in)', '≥ 92', cold.score, '', cold.score >= 92);
+    record('  its LCP', 'shown only', cold.lcp, ' ms', true);
+    // Shown beside it: the same page with the HTTP cache of the runs before kept.
+    const warm = await run(`${server.url}/#/pages/home/discover`, 'warm');
+    record('Lighthouse mobile, discover tab, warm cache (shown only)', 'shown only', warm.score, '', true);
     await cdp.close();
-    const discover = await run(`${server.url}/#/pages/home/discover`, true);
-    record('Lighthouse mobile, discover tab (signed in)', '≥ 95', discover, '', discover >= 95);
   } finally {
     chrome.kill();
   }
@@ -225,6 +248,52 @@ for (const rate of RATES) {
   });
 }
 
+test('prepend under a finger that keeps flicking up @4×', async ({ page, browser, signIn, api }) => {
+  test.setTimeout(600_000);
+  const rate = 4;
+  const runs = 3;
+  // Room for every page the flicks reach.
+  await api('/__test/chat/seed', { body: { oid: DEMO_OID, count: 1000 + 400 * runs } });
+  await signIn(page, DEMO_OID);
+  await openChat(page);
+  await loadHistory(page, 1000);
+  const box = (await page.getByTestId('chat-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const cdp = await throttle(page, rate);
+  const frames: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const n = await rowTotal(page);
+    await nearTop(page);
+    const traced = await trace(
+      browser,
+      page,
+      async () => {
+        await page.evaluate((mark) => console.timeStamp(mark), PREPEND_MARK);
+        // Wheel steps one after another, up into the top and on while the older page goes in
+        // (not one jump to the top): the prepend lands under input that keeps coming.
+        const until = Date.now() + 1500 * rate;
+        while (Date.now() < until) await page.mouse.wheel(0, -60);
+      },
+      PREPEND_MARK,
+    );
+    // At least one older page went in under the flicks.
+    await expect.poll(() => rowTotal(page), { timeout: 60_000 }).toBeGreaterThanOrEqual(n + 20);
+    await expect(page.getByTestId('history-loading')).toHaveCount(0, { timeout: 60_000 });
+    frames.push(max(traced.frames));
+    console.log(
+      `[bench] prepend under flicks @${rate}× run ${i + 1}: ${(await rowTotal(page)) - n} rows in, ${traced.frames.length} frames, worst ${max(traced.frames).toFixed(1)} ms`,
+    );
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  record(
+    `prepend 20 to 1,000 under continuous wheel input @${rate}×: the whole frame (worst of ${runs})`,
+    '≤ 50 ms',
+    max(frames),
+    ' ms',
+    max(frames) <= 50,
+  );
+});
+
 for (const rate of RATES) {
   test(`a reply streams in and is typed out on a 1,000-row history @${rate}×`, async ({
     page,
@@ -283,6 +352,61 @@ test('DOM and heap grow with the history', async ({ page, signIn, api }) => {
   record('DOM nodes per further row (200 → 1,000)', '≤ 0.5', nodesPerRow, '', nodesPerRow <= 0.5);
   record('heap, 1,000 rows', 'flat beyond the screen', at1000.heap / 1024 / 1024, ' MB', true);
   record('heap per further row (200 → 1,000)', '≤ 1 kB', heapPerRow / 1024, ' kB', heapPerRow <= 1024);
+});
+
+test('DOM and heap grow with the rows that arrive live (sent and replied)', async ({ page, signIn, api }) => {
+  test.setTimeout(900_000);
+  // The first sends warm the page up (its code is compiled as it runs hot), then the rows are counted.
+  const FIRST = 20;
+  const TOTAL = 80;
+  await api('/__test/chat/seed', { body: { oid: DEMO_OID, count: 20 } });
+  await signIn(page, DEMO_OID);
+  await openChat(page);
+  const cdp = await page.context().newCDPSession(page);
+  const exchange = async (from: number, to: number) => {
+    for (let i = from; i < to; i++) {
+      // A short reply (two characters), so that it is typed out soon.
+      await api('/__test/chat/next', { body: { oid: DEMO_OID, mode: 'long', deltas: 2, intervalMs: 2 } });
+      const rows = page.getByTestId('chat-rows');
+      // A reply still typing refuses the send (the text stays in the input): the user tries again.
+      await expect(async () => {
+        const input = page.getByTestId('chat-input');
+        if ((await input.inputValue()) !== `第${i}句`) await input.fill(`第${i}句`);
+        await page.getByTestId('send').tap();
+        await expect(page.getByTestId('my-bubble').last()).toHaveText(`第${i}句`, { timeout: 2_000 });
+      }).toPass({ timeout: 60_000 });
+      await expect(rows).toHaveAttribute('data-last-id', /.+/);
+      await expect(page.getByTestId('ai-bubble').last()).toHaveText('字字', { timeout: 60_000 });
+    }
+  };
+  await exchange(0, FIRST);
+  const first = await domAndHeap(cdp);
+  const totalFirst = await rowTotal(page);
+  await exchange(FIRST, TOTAL);
+  const last = await domAndHeap(cdp);
+  // Older rows the list may have loaded meanwhile count as further rows too.
+  const rows = (await rowTotal(page)) - totalFirst;
+  const nodesPerRow = (last.nodes - first.nodes) / rows;
+  const heapPerRow = (last.heap - first.heap) / rows;
+  console.log(
+    `[bench] AI chat live rows: ${first.nodes} → ${last.nodes} nodes, ${(first.heap / 1024).toFixed(0)} → ${(last.heap / 1024).toFixed(0)} kB`,
+  );
+  // Typing included: each send also leaves the browser's own records of the input (undo steps,
+  // event timing), about 2 kB a send in heap snapshots, and the code compiled as the page runs hot.
+  record(
+    `DOM nodes per further live row, sent and replied (${2 * FIRST} → ${2 * TOTAL})`,
+    '≤ 0.5',
+    nodesPerRow,
+    '',
+    nodesPerRow <= 0.5,
+  );
+  record(
+    `heap per further live row, sent and replied, typing included (${2 * FIRST} → ${2 * TOTAL})`,
+    '≤ 1 kB',
+    heapPerRow / 1024,
+    ' kB',
+    heapPerRow <= 1024,
+  );
 });
 
 test.afterAll(() => {

@@ -1,14 +1,18 @@
 // npm run bench: figures of the discover tab's waterfall in the built app (Chromium, 390×844).
-//   1. the longest main-thread task while 300 cards are appended page by page and then scrolled
-//      through (goal: none over 50 ms);
-//   2. how many card photos the browser has fetched with 30 cards listed, once all 300 are listed
-//      (the user having jumped to the bottom page after page), and after scrolling through them
-//      all (pictures below the fold load lazily).
+//   1. at 4× CPU, the whole frame (all main-thread work between two paints) while 10 pages of
+//      cards land and the finger keeps flicking the list down (goal: none over 50 ms), and the
+//      longest task of it;
+//   2. how many card photos the browser has fetched with 30 cards listed, once all 300 are listed,
+//      and after scrolling through them all (pictures below the fold load lazily).
 // The list replies are made up in the browser (30 cards a page), so the figures do not depend
-// on the demo users. Figures go to stdout and to test-results/bench/discover.json.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// on the demo users. The rows join the bench's one table.
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
+import { createTable } from './benchTable.ts';
 import { trace } from './benchTrace.ts';
+
+const table = createTable();
+const FLICK_MARK = 'bench:flick';
+const CPU_RATE = 4;
 
 const PAGES = 10;
 const PER_PAGE = 30;
@@ -62,44 +66,83 @@ test('300 waterfall cards appended and scrolled', async ({ page, browser, signIn
   const photosWith30 = photos.size;
   let photosAppended = 0;
 
-  const { tasks } = await trace(browser, page, async () => {
-    for (let shown = PER_PAGE; shown < PAGES * PER_PAGE; shown += PER_PAGE) {
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await expect(cards).toHaveCount(shown + PER_PAGE, { timeout: 20_000 });
-      // The list must see itself leave the bottom (a scroll event in a frame of its own) before
-      // the next move down, or the two moves make one event and the bottom is never reached anew.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  const { tasks, frames } = await trace(
+    browser,
+    page,
+    async () => {
+      // The finger flicks the list down, frame after frame, for as long as pages keep landing: at
+      // the bottom it pulls back a screen and flicks on, so every page is asked for while moving.
       await list.evaluate(
-        (el) =>
-          new Promise((r) => {
-            const from = el.scrollTop;
-            el.addEventListener('scroll', () => requestAnimationFrame(r), { once: true });
-            el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 });
-            if (el.scrollTop === from) r(null);
+        (el, { mark, want }) =>
+          new Promise<void>((resolve) => {
+            console.timeStamp(mark);
+            const cards = () => el.querySelectorAll('[data-test="push-card"]').length;
+            const step = () => {
+              if (cards() >= want) return resolve();
+              const bottom = el.scrollHeight - el.clientHeight;
+              el.scrollTop = el.scrollTop >= bottom - 1 ? bottom - 600 : el.scrollTop + 90;
+              requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
           }),
+        { mark: FLICK_MARK, want: PAGES * PER_PAGE },
       );
-    }
-    photosAppended = photos.size;
-    // Back to the top and down through the whole list, a screen at a time.
-    await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    const height = await list.evaluate((el) => el.scrollHeight);
-    for (let y = 0; y < height; y += 600) {
-      await list.evaluate((el, top) => el.scrollTo({ top }), y);
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-    }
-  });
+      // The last page's cards are all placed before the trace ends.
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
+    },
+    FLICK_MARK,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  photosAppended = photos.size;
+  // Back to the top and down through the whole list, a screen at a time.
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  const height = await list.evaluate((el) => el.scrollHeight);
+  for (let y = 0; y < height; y += 600) {
+    await list.evaluate((el, top) => el.scrollTo({ top }), y);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
 
   const results = {
     cards: await cards.count(),
-    longestTaskMs: Math.round(Math.max(...tasks) * 100) / 100,
-    tasksOver50ms: tasks.filter((t) => t > 50).length,
-    tasks: tasks.length,
+    longestFrameMs: Math.max(...frames),
+    longestTaskMs: Math.max(...tasks),
     photosFetchedWith30Cards: photosWith30,
     photosFetchedOnceAllAppended: photosAppended,
     photosFetchedAfterScrollingThrough: photos.size,
   };
   console.log(`[bench] discover waterfall ${JSON.stringify(results)}`);
-  mkdirSync('test-results/bench', { recursive: true });
-  writeFileSync('test-results/bench/discover.json', JSON.stringify(results, null, 2));
+  table.record(
+    `discover: 10 pages land under a flick @${CPU_RATE}×: longest frame`,
+    '≤ 50 ms',
+    results.longestFrameMs,
+    ' ms',
+    results.longestFrameMs <= 50,
+  );
+  table.record(
+    `discover: 10 pages land under a flick @${CPU_RATE}×: longest task`,
+    'shown only',
+    results.longestTaskMs,
+    ' ms',
+    true,
+  );
   // Lazy loading: far fewer photos than cards were fetched.
-  expect(photosWith30).toBeLessThan(PER_PAGE);
+  table.record(
+    'discover: card photos fetched with 30 cards listed',
+    `< ${PER_PAGE}`,
+    photosWith30,
+    '',
+    photosWith30 < PER_PAGE,
+  );
+  table.record(
+    'discover: card photos fetched, 300 listed / scrolled through',
+    'shown only',
+    photosAppended,
+    ` / ${photos.size}`,
+    true,
+  );
+  expect(results.cards).toBe(PAGES * PER_PAGE);
 });
+
+test.afterAll(() => table.save('discover'));

@@ -210,4 +210,115 @@ test('conversation: DOM and heap grow with the history; scrolling through 2,000 
   table.record('conversation, longest task scrolling through 2,000 rows', '≤ 50 ms', longest, ' ms', longest <= 50);
 });
 
+/** Sends one message from the conversation's input; a reply still typing refuses it, and the user tries again. */
+async function send(page: Page, text: string) {
+  const input = page.getByTestId('record-input');
+  await expect(async () => {
+    if ((await input.inputValue()) !== text) await input.fill(text);
+    await page.getByTestId('send').click();
+    expect(await input.inputValue()).toBe('');
+  }).toPass({ timeout: 60_000 });
+}
+
+test('conversation: DOM and heap grow with the rows that arrive live (sent and received)', async ({
+  page,
+  browser,
+  signIn,
+  api,
+}) => {
+  test.setTimeout(900_000);
+  const LIVE_FIRST = 40;
+  // Long enough that the code compiled as the page runs hot levels off.
+  const LIVE_TOTAL = 400;
+  await signIn(page, DEMO_OID);
+  await openChat(page, api, PAGE);
+  const peerCtx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  try {
+    const peer = await peerCtx.newPage();
+    await signIn(peer, PEER);
+    await peer.goto(`/#/pages/homeMain/message/record?toWeixinUserId=${DEMO_OID}&isHaveComment=n`);
+    await expect(peer.getByTestId('record-page')).toHaveAttribute('data-phase', 'ready', { timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    const rows = page.getByTestId('record-rows');
+    // Each row on screen before the next: taking turns (one sent, one received), or received only.
+    const exchange = async (from: number, to: number, turns: boolean) => {
+      for (let i = from; i < to; i++) {
+        const mine = turns && i % 2 === 0;
+        await send(mine ? page : peer, `live-${String(i).padStart(3, '0')}`);
+        await expect(rows).toHaveAttribute('data-total', String(PAGE + i + 1), { timeout: 60_000 });
+      }
+      await expect(
+        page.locator(`[data-test="record-rows"] :text("live-${String(to - 1).padStart(3, '0')}")`),
+      ).toBeVisible();
+    };
+    // Sent and received rows first; then the rows measured arrive from the peer, so that what they
+    // cost is not mixed with what the user's own typing leaves in the browser (its undo steps, input
+    // timing entries), which the AI chat's figure includes.
+    await exchange(0, LIVE_FIRST, true);
+    const mounted = () => page.locator('[data-test="record-rows"] [data-row-key]').count();
+    const first = await domAndHeap(cdp);
+    const mountedFirst = await mounted();
+    await exchange(LIVE_FIRST, LIVE_TOTAL, false);
+    const last = await domAndHeap(cdp);
+    const n = LIVE_TOTAL - LIVE_FIRST;
+    const nodesPerRow = (last.nodes - first.nodes) / n;
+    const heapPerRow = (last.heap - first.heap) / n;
+    console.log(
+      `[bench] live rows: ${first.nodes} → ${last.nodes} nodes, ${(first.heap / 1024).toFixed(0)} → ${(last.heap / 1024).toFixed(0)} kB, rows mounted ${mountedFirst} → ${await mounted()}`,
+    );
+    table.record(
+      `conversation, DOM nodes after ${LIVE_TOTAL} live rows`,
+      'flat beyond the screen',
+      last.nodes,
+      ' nodes',
+      true,
+    );
+    table.record(
+      `conversation, DOM nodes per further live row, received (${LIVE_FIRST} → ${LIVE_TOTAL})`,
+      '≤ 0.5',
+      nodesPerRow,
+      '',
+      nodesPerRow <= 0.5,
+    );
+    table.record(
+      `conversation, heap per further live row, received (${LIVE_FIRST} → ${LIVE_TOTAL})`,
+      '≤ 1 kB',
+      heapPerRow / 1024,
+      ' kB',
+      heapPerRow <= 1024,
+    );
+  } finally {
+    await peerCtx.close();
+  }
+});
+
+test('conversation: left for the message tab, it holds no nodes', async ({ page, signIn }) => {
+  test.setTimeout(300_000);
+  await signIn(page, DEMO_OID);
+  await page.goto('/#/pages/home/discover');
+  await expect(page.getByTestId('push-card').first()).toBeVisible({ timeout: 60_000 });
+  await page.locator('[data-route]:visible [data-test="tab-item"][data-name="message"]').tap();
+  const row = page.getByTestId('conversation-row').first();
+  await expect(row).toBeVisible({ timeout: 60_000 });
+  const cdp = await page.context().newCDPSession(page);
+  const before = await domAndHeap(cdp);
+  await row.tap();
+  await expect(page.getByTestId('record-page')).toHaveAttribute('data-phase', 'ready', { timeout: 60_000 });
+  const open = await domAndHeap(cdp);
+  await page.locator('[data-route]:visible [data-test="nav-back"]').first().click();
+  await expect(page.getByTestId('record-page')).toHaveCount(0);
+  // Counted after a full collection, until it stops falling (the page's last tasks may still run).
+  let after = await domAndHeap(cdp);
+  for (let i = 0; i < 10; i++) {
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    const next = await domAndHeap(cdp);
+    if (next.nodes >= after.nodes && next.nodes - before.nodes <= 50) break;
+    after = next;
+  }
+  console.log(`[bench] conversation left: ${before.nodes} nodes before, ${open.nodes} open, ${after.nodes} after`);
+  const held = after.nodes - before.nodes;
+  // A few nodes may stay with the app (a toast, the shared audio element); the page's rows go.
+  table.record('conversation left: nodes still held once it unloads', '≤ 50', held, ' nodes', held <= 50);
+});
+
 test.afterAll(() => table.save('record'));

@@ -4,7 +4,8 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 const DIST = 'dist';
-const LIMITS = { js: 120 * 1024, css: 40 * 1024 };
+// kB here are 1,000 bytes.
+const LIMITS = { js: 120_000, css: 40_000 };
 
 if (!existsSync(join(DIST, 'index.html'))) {
   console.error('dist/index.html not found: run npm run build first');
@@ -12,7 +13,7 @@ if (!existsSync(join(DIST, 'index.html'))) {
 }
 
 const gz = (file) => gzipSync(readFileSync(join(DIST, file))).length;
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 const html = readFileSync(join(DIST, 'index.html'), 'utf8');
 const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1]);
 const entry = { js: 0, css: 0 };

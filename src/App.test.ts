@@ -3,6 +3,7 @@ import { nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { testPlatform } from '@/platform/testing';
 import { createAppStore, storeField } from '@/store';
+import { entryPageLeft } from '@/startPage';
 import { createAppObject } from './App';
 
 function coldStart(stored: Record<string, unknown>) {
@@ -37,14 +38,17 @@ describe('cold start', () => {
     else expect(urls).toEqual([]);
   });
 
-  it('warms the four storage images once the first screen is idle, and ignores their failures', async () => {
+  it('warms the four storage images once the first screen after the splash is idle, and ignores their failures', async () => {
     const spy = vi.spyOn(testPlatform().media, 'getImageInfo').mockRejectedValue({ errMsg: 'getImageInfo:fail' });
     coldStart({});
     await Promise.resolve();
+    expect(testPlatform().browser.idle()).toBe(0);
+    entryPageLeft();
     expect(spy).not.toHaveBeenCalled();
     testPlatform().browser.idle();
     await Promise.resolve();
-    const srcs = spy.mock.calls.map(([o]) => o.src.replace(/^.*\/storage\//, ''));
+    // (The cold starts of the tests before this one waited for the splash too.)
+    const srcs = [...new Set(spy.mock.calls.map(([o]) => o.src.replace(/^.*\/storage\//, '')))];
     expect(srcs).toEqual(['appfiles/logo1.png', 'appfiles/con_bg.png', 'appfiles/two_bg.png', 'appfiles/blackbg.png']);
   });
 });

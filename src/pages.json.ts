@@ -1,10 +1,12 @@
 // The page table: every route in registration order, with its title and flags. Pages load lazily.
 import type { PageRecord } from '@/platform/router';
+// The entry page comes with the app's own code: a cold start draws it without a further round trip.
+import Advert from './pages/advert/advert.vue';
 
 export const ENTRY_PAGE = 'pages/advert/advert';
 
 export const PAGES: readonly PageRecord[] = Object.freeze([
-  { path: 'pages/advert/advert', title: '开屏广告', isQuit: true, load: () => import('./pages/advert/advert.vue') },
+  { path: 'pages/advert/advert', title: '开屏广告', isQuit: true, load: () => Promise.resolve(Advert) },
   { path: 'pages/index/test', title: 'ceshi', load: () => import('./pages/index/test.vue') },
   {
     path: 'pages/home/discover',

@@ -17,3 +17,21 @@ export function openStartPage(router: Router, entry: string, hash: string): void
     router.reLaunch({ url: `/${entry}` });
   }
 }
+
+let entryLeft = false;
+const afterEntry: Array<() => void> = [];
+
+/**
+ * Runs `cb` once the entry page has handed over to the first page the user sees (at once when it
+ * has): work for later screens then never shares the network with the first one.
+ */
+export function afterEntryPage(cb: () => void): void {
+  if (entryLeft) cb();
+  else afterEntry.push(cb);
+}
+
+/** The entry page has opened the next page. */
+export function entryPageLeft(): void {
+  entryLeft = true;
+  afterEntry.splice(0).forEach((cb) => cb());
+}

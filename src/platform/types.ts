@@ -327,6 +327,8 @@ export interface Browser {
   nextFrame(cb: () => void): void;
   /** Runs `cb` once the first screen is painted and the main thread is idle. */
   whenIdle(cb: () => void): void;
+  /** Fetches an image ahead of the screen that shows it, at a high priority, into the memory cache. */
+  preloadImage(src: string): void;
   /**
    * Calls back with `true` / `false` as `el` comes into or goes out of sight. Where the browser
    * cannot tell, nothing is called and the element counts as seen.

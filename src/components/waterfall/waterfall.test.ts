@@ -60,15 +60,50 @@ describe('waterfall control', () => {
     expect(shown(w)).toEqual([[], [], []]);
   });
 
-  it('with a delay between placements, draws one item per delay', async () => {
-    const w = mountWith({ list: items(['a', 'b', 'c']), addTime: 5 });
+  it('with a delay between placements, places once a frame the items whose time has come', async () => {
+    const t = testPlatform();
+    const w = mountWith({ list: items(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']), addTime: 5 });
+    await flushPromises();
+    expect(shown(w).flat()).toEqual([]);
+    t.browser.frame();
     await flushPromises();
     expect(shown(w).flat()).toEqual(['a']);
-    testPlatform().clock.tick(5);
-    await flushPromises();
-    expect(shown(w).flat()).toEqual(['a', 'b']);
-    testPlatform().clock.tick(5);
+    // Two delays later, one frame places the two that are due, in columns of their own.
+    t.clock.tick(10);
+    t.browser.frame();
     await flushPromises();
     expect(shown(w)).toEqual([['a'], ['b'], ['c']]);
+    // However long the frame, no more than a 60 Hz frame's worth (three at 5 ms) goes in at once.
+    t.clock.tick(50);
+    t.browser.frame();
+    await flushPromises();
+    expect(shown(w)).toEqual([
+      ['a', 'd'],
+      ['b', 'e'],
+      ['c', 'f'],
+    ]);
+    t.clock.tick(50);
+    t.browser.frame();
+    await flushPromises();
+    expect(shown(w).flat()).toHaveLength(8);
+    expect(t.browser.pendingFrames()).toBe(0);
+  });
+
+  it('with a delay, a list update while placing joins the same loop, and a clear drops what was left', async () => {
+    const t = testPlatform();
+    const w = mountWith({ list: items(['a', 'b']), addTime: 5 });
+    await flushPromises();
+    await w.setProps({ list: items(['a', 'b', 'c']) });
+    expect(t.browser.pendingFrames()).toBe(1);
+    t.clock.tick(100);
+    t.browser.frame();
+    await flushPromises();
+    expect(shown(w)).toEqual([['a'], ['b'], ['c']]);
+    const vm = w.vm as unknown as { clear(): void; setList(l: unknown[]): void };
+    vm.setList(items(['a', 'b', 'c', 'x', 'y']).slice(3));
+    vm.clear();
+    t.browser.flushFrames();
+    await flushPromises();
+    expect(shown(w)).toEqual([[], [], []]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeAfterSplash } from './splashRoute';
+import { aheadOfSplash, routeAfterSplash } from './splashRoute';
 
 describe('routeAfterSplash', () => {
   it.each([
@@ -52,5 +52,28 @@ describe('the address a cold start was opened at', () => {
   ];
   it.each(CASES)('%s', (_what, token, user, target, want) => {
     expect(routeAfterSplash(token, user, target)).toEqual(want);
+  });
+});
+
+describe('what the splash loads while it shows', () => {
+  const me = { oid: 'u1' };
+  // [what, token, record, target, expected]
+  const CASES: Array<[string, string, unknown, string, string | null]> = [
+    ['signed out → the sign-in picture', '', '', '', 'login'],
+    ['signed out at the sign-in address → the sign-in picture', '', '', 'pages/login/index', 'login'],
+    ['signed out at an agreement → nothing', '', '', 'pages/index/about', null],
+    ['signed in → the discover tab', 't', me, '', 'discover'],
+    ['signed in at the discover address → the discover tab', 't', me, 'pages/home/discover', 'discover'],
+    ['signed in at another tab → nothing', 't', me, 'pages/home/message', null],
+    [
+      'signed in without an avatar → nothing (the tab sends on to the wizard)',
+      't',
+      { oid: 'u1', isActive: 'n' },
+      '',
+      null,
+    ],
+  ];
+  it.each(CASES)('%s', (_what, token, user, target, want) => {
+    expect(aheadOfSplash(routeAfterSplash(token, user, target))).toBe(want);
   });
 });

@@ -47,3 +47,18 @@ export function routeAfterSplash(token: unknown, userinfo: unknown, target?: unk
   if (!t) return { kind: 'discover', user };
   return { kind: 'open', url: t.url, isTab: TAB_LIST.includes(t.route), user };
 }
+
+export const DISCOVER_ROUTE = 'pages/home/discover';
+
+/**
+ * What the splash's 2 s are used for, from the route it will take: the discover tab's code and
+ * first page for a signed-in user it will open (not one the tab sends on to the wizard), or the
+ * sign-in page's picture.
+ */
+export function aheadOfSplash(route: SplashRoute): 'discover' | 'login' | null {
+  const opened = route.kind === 'open' ? route.url.replace(/^\/+/, '').split('?')[0] : '';
+  if (route.kind === 'login' || opened === 'pages/login/index') return 'login';
+  const opens = route.kind === 'discover' || opened === DISCOVER_ROUTE;
+  if (!opens || !route.user) return null;
+  return route.user.isActive === 'n' ? null : 'discover';
+}

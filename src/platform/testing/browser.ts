@@ -31,6 +31,9 @@ export interface FakeBrowser extends FakeFrames {
   openUrl(url: string): void;
   readonly opened: string[];
   whenIdle(cb: () => void): void;
+  preloadImage(src: string): void;
+  /** Images asked for ahead of their screen, in order. */
+  readonly preloaded: string[];
   /** Runs the work waiting for an idle moment. Returns how many ran. */
   idle(): number;
   observeVisibility(el: Element, cb: (visible: boolean) => void): () => void;
@@ -47,6 +50,8 @@ export function createFakeBrowser(): FakeBrowser {
   const browser: FakeBrowser = {
     ...frames,
     opened: [],
+    preloaded: [],
+    preloadImage: (src) => void browser.preloaded.push(src),
     openUrl: (url) => void browser.opened.push(url),
     whenIdle: (cb) => void idleQueue.push(cb),
     idle() {

@@ -11,6 +11,8 @@ export function isOpenableUrl(url: string): boolean {
 }
 
 export function createBrowser(): Browser {
+  // Held until loaded, so a collection never cancels a preload under way.
+  const preloading = new Set<HTMLImageElement>();
   return {
     openUrl(url) {
       if (!isOpenableUrl(url)) {
@@ -31,6 +33,16 @@ export function createBrowser(): Browser {
       const afterLoad = () => requestAnimationFrame(() => setTimeout(idle, 0));
       if (document.readyState === 'complete') afterLoad();
       else window.addEventListener('load', afterLoad, { once: true });
+    },
+    preloadImage(src) {
+      const img = new Image();
+      img.fetchPriority = 'high';
+      img.decoding = 'async';
+      const done = () => preloading.delete(img);
+      img.onload = done;
+      img.onerror = done;
+      preloading.add(img);
+      img.src = src;
     },
     observeVisibility(el, cb) {
       if (typeof IntersectionObserver === 'undefined') return () => {};

@@ -339,6 +339,23 @@ describe('row window over a laid-out list', () => {
     }
   });
 
+  it('rows that arrive live are windowed like history: the newest stays, the rows scrolled past leave', () => {
+    for (const follow of [true, false]) {
+      const l = createLaidOutList(varied);
+      l.setRows(keysOf(0, 20), true);
+      l.scrollTo(1e9, true);
+      const before = l.rendered().length;
+      for (let n = 21; n <= 220; n++) {
+        // The newest row may be typing: it is pinned, and kept rendered.
+        l.setRows(keysOf(0, n), true);
+        // Following the newest, as the chat does; or a reader who stays where they were.
+        if (follow) l.scrollTo(1e9, true);
+        expect(l.rendered()).toContain(`r${n - 1}`);
+      }
+      expect(l.rendered().length).toBeLessThan(before + 12);
+    }
+  });
+
   it('a pinned last row stays rendered while the view is far above it', () => {
     const l = createLaidOutList(varied);
     l.setRows(keysOf(0, 300), true);

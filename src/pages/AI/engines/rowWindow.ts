@@ -321,6 +321,11 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
     return { rows, vp };
   }
 
+  function allMeasured(from: number, to: number): boolean {
+    for (let i = from; i < to; i++) if (!model.isMeasured(model.keyAt(i)!)) return false;
+    return true;
+  }
+
   function hold(seen: { rows: RenderedRow[]; vp: { height: number } } | null): void {
     anchor = seen ? pickAnchor(seen.rows, 0, seen.vp.height) : null;
     stickToEnd = !anchor && !!seen && view.atEnd();
@@ -353,9 +358,14 @@ export function createRowWindowController(view: WindowView, options: RowWindowOp
       model.setKeys(keys);
       const next = model.rangeFor(lastVp.top - skew, lastVp.height, pinLast);
       if (Math.abs(skew) < 0.05 || (next.start > 0 && next.padTop + skew >= 0)) {
-        // The rows above stay as they are (rows there never measured would move the view).
+        // Rendered rows the window leaves above go once every one of them is measured: the spacer
+        // then takes their exact height. Otherwise the rows above stay as they are (rows there
+        // never measured would move the view).
         const kept =
-          next.start === range.start || range.end <= range.start || range.start >= next.end
+          next.start === range.start ||
+          range.end <= range.start ||
+          range.start >= next.end ||
+          (next.start > range.start && allMeasured(range.start, next.start))
             ? next
             : { ...next, start: range.start, padTop: model.offsetOf(range.start) };
         range = Math.abs(skew) < 0.05 ? kept : { ...kept, padTop: kept.padTop + skew };

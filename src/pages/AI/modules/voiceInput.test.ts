@@ -230,5 +230,7 @@ describe('the conversation form', () => {
     h.rec.emitStop();
     await flushMicrotasks();
     expect(h.sent).toHaveLength(1);
+    // Nothing of the page is left with the recorder, which outlives it.
+    expect(Object.values(h.rec.handlers).filter(Boolean)).toEqual([]);
   });
 });

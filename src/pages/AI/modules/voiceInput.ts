@@ -243,10 +243,12 @@ export function createVoiceInput(host: VoiceHost, deps: VoiceDeps, options: Voic
     release() {
       // A recording in progress keeps its handlers, so its stop still reaches the screen.
       if (recording || host.showVoice) return;
+      // None left, not empty ones: a function made here would hold this page for the recorder,
+      // which outlives it.
       const rec = deps.recorder();
-      rec.onStart(() => undefined);
-      rec.onStop(() => undefined);
-      rec.onError(() => undefined);
+      rec.onStart(null);
+      rec.onStop(null);
+      rec.onError(null);
     },
   };
 }
