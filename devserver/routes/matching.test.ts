@@ -217,6 +217,17 @@ describe('reports and their evidence', () => {
     expect((await uploadEvidence('quorvel/feedback/a.png', undefined, await tokenFor('u1001'))).statusCode).toBe(200);
   });
 
+  it("refuses a report that names another user's evidence", async () => {
+    const other = await uploadEvidence('quorvel/feedback/a.png', undefined, await tokenFor('u1001'));
+    const r = await call('POST', '/api/weixin_user/feedbacks', {
+      toUserId: 'u1002',
+      title: '侵犯隐私',
+      fileIdJson: [JSON.parse(other.body).fileID],
+    });
+    expect(r).toMatchObject({ msg: '凭证图片不正确，请重新上传' });
+    expect((await call('GET', '/__test/feedbacks')).data).toHaveLength(0);
+  });
+
   it('takes two picks of nine, eighteen pictures in one report, and says the cap in Chinese past it', async () => {
     const ids: string[] = [];
     for (let i = 0; i < 18; i++) ids.push(JSON.parse((await uploadEvidence(`quorvel/feedback/${i}.png`)).body).fileID);

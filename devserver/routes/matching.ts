@@ -63,8 +63,8 @@ function body(req: FastifyRequest): Record<string, unknown> {
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }
 
-/** A feedback's evidence list: ids this storage handed out, nothing else; or the refusal's text. */
-function evidenceIds(s: State, v: unknown): string[] | string {
+/** A feedback's evidence list: ids this storage handed out to the reporter, nothing else; or the refusal's text. */
+function evidenceIds(s: State, reporter: string, v: unknown): string[] | string {
   if (v === undefined || v === null || v === '') return [];
   let list = v;
   if (typeof v === 'string') {
@@ -80,7 +80,7 @@ function evidenceIds(s: State, v: unknown): string[] | string {
   const ids: string[] = [];
   for (const id of list) {
     if (typeof id !== 'string' || !id.startsWith(prefix)) return EVIDENCE_INVALID;
-    if (!matchingState(s).evidence.has(id.slice(prefix.length))) return EVIDENCE_INVALID;
+    if (matchingState(s).evidence.get(id.slice(prefix.length))?.oid !== reporter) return EVIDENCE_INVALID;
     ids.push(id);
   }
   return ids;
@@ -146,7 +146,7 @@ export const matching: RouteModule = (app, dev) => {
     const content = b.content === undefined || b.content === null ? '' : b.content;
     if (typeof content !== 'string') return fail('举报描述格式不正确');
     if (content.length > CONTENT_MAX) return fail(`举报描述不能超过${CONTENT_MAX}个字`);
-    const files = evidenceIds(dev.state, b.fileIdJson);
+    const files = evidenceIds(dev.state, me.oid, b.fileIdJson);
     if (typeof files === 'string') return fail(files);
     const s = matchingState(dev.state);
     const fb: Feedback = {
