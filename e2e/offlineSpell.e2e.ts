@@ -168,3 +168,33 @@ test('after a long offline spell the mine tab’s pages, its pictures and the gl
     await expect(page.getByText('修改备注')).toBeVisible();
   });
 });
+
+test('discover photos that failed and show the default come back once the network does', async ({ page, signIn }) => {
+  await signIn(page, DEMO_OID);
+  // The photos' host is out of reach: every photo fails and the card shows the default.
+  const photoHost = /\/(uploads|storage\/demo)\//;
+  await page.route(photoHost, (route) => route.abort('internetdisconnected'));
+  await page.goto('/#/pages/home/discover');
+  const standIns = page.locator('[data-test="push-card"] .push-card__photo img[data-stand-in]');
+  await expect.poll(() => standIns.count()).toBeGreaterThan(0);
+  const failed = await standIns.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('data-failed-src')));
+
+  // The phone drops off the network and comes back, the photos' host with it.
+  await page.context().setOffline(true);
+  await page.unroute(photoHost);
+  await page.context().setOffline(false);
+  const photos = page.locator('[data-test="push-card"] .push-card__photo img');
+  await expect(standIns).toHaveCount(0);
+  await expect
+    .poll(() =>
+      photos.evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).map((img) => `${img.getAttribute('src')} ${img.complete && img.naturalWidth > 0}`),
+      ),
+    )
+    .toEqual(expect.arrayContaining(failed.map((src) => `${src} true`)));
+  await expect
+    .poll(() =>
+      photos.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)),
+    )
+    .toBe(true);
+});

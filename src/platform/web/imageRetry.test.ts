@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeNetwork, type FakeNetwork } from '../testing/http';
 import { installImageRetry } from './imageRetry';
+import { showStandIn } from '../imageStandIn';
 
 let network: FakeNetwork;
 let shows: Array<(route: string) => void>;
@@ -109,6 +110,23 @@ describe('pictures that failed to load', () => {
     swapped.setAttribute('src', '/static/default.png');
     removed.remove();
     await seen();
+    network.restore();
+    expect(await seen()).toEqual([]);
+  });
+
+  it('a default put in as a stand-in gives the photo back once the network returns, also when the default failed too', async () => {
+    const [photo, both] = pageWith('pages/home/discover', '/uploads/p1.png', '/uploads/p2.png');
+    for (const img of [photo, both]) {
+      fail(img);
+      showStandIn(img, '/storage/default-photo.png');
+    }
+    fail(both);
+    load(photo);
+    await seen();
+    network.restore();
+    expect((await seen()).sort()).toEqual(['/uploads/p1.png', '/uploads/p2.png']);
+    expect(photo.hasAttribute('data-stand-in')).toBe(false);
+    load(photo);
     network.restore();
     expect(await seen()).toEqual([]);
   });

@@ -3,6 +3,7 @@
 // the whole document: no page has to do anything. A picture is tried again once per occasion;
 // one that fails again waits for the next occasion, so nothing loops.
 import type { Network } from '../types';
+import { dropStandIn, standInFor } from '../imageStandIn';
 
 export interface ImageRetryOptions {
   root?: Document;
@@ -22,23 +23,28 @@ export function installImageRetry(opts: ImageRetryOptions = {}): () => void {
   const onError = (e: Event) => {
     const img = e.target;
     if (!(img instanceof HTMLImageElement)) return;
-    const src = img.getAttribute('src') ?? '';
+    // A stand-in that fails too still stands for the picture's own address.
+    const src = standInFor(img) ?? img.getAttribute('src') ?? '';
     if (!src || LOCAL_SOURCE.test(src)) return;
     failed.set(img, src);
   };
   const onLoad = (e: Event) => {
-    if (e.target instanceof HTMLImageElement) failed.delete(e.target);
+    // A stand-in that loads is not the picture coming back.
+    if (e.target instanceof HTMLImageElement && standInFor(e.target) === null) failed.delete(e.target);
   };
 
   const retry = (inside?: (img: HTMLImageElement) => boolean) => {
     for (const [img, src] of [...failed]) {
-      // Gone from the screen, or the page has put another picture in its place (a default).
-      if (!img.isConnected || img.getAttribute('src') !== src) {
+      // Gone from the screen, or the page has put another picture in its place: a stand-in marked
+      // as one is tried again under the address it stands for, anything else is left alone.
+      const standsIn = standInFor(img) === src;
+      if (!img.isConnected || (img.getAttribute('src') !== src && !standsIn)) {
         failed.delete(img);
         continue;
       }
       if (inside && !inside(img)) continue;
       failed.delete(img);
+      if (standsIn) dropStandIn(img);
       // Setting the same address again fetches it again: a failed picture is not in the cache.
       img.setAttribute('src', src);
     }
