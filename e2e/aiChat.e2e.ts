@@ -201,6 +201,36 @@ test.describe('AI chat', () => {
     expect(await allRowIds(page)).toHaveLength(120);
   });
 
+  test('older pages keep coming while the view is left at the top', async ({ page, signIn, api }) => {
+    await api('/__test/chat/seed', { body: { oid: DEMO_OID, count: 120 } });
+    // The page's clock is held while a page goes in, so the flick reaches the top while that page
+    // is still settling, whatever the machine's load; frames and timers run only as it is stepped.
+    await page.clock.install();
+    await signIn(page, DEMO_OID);
+    await page.goto(CHAT);
+    await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready');
+    const list = page.getByTestId('chat-list');
+    const box = page.getByTestId('chat-rows');
+    await expect(box).toHaveAttribute('data-total', '20');
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await list.evaluate((el) => el.scrollTo({ top: 200 }));
+    await page.clock.runFor(50);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(async () => {
+      await page.clock.runFor(5);
+      expect(await box.getAttribute('data-total')).toBe('40');
+    }).toPass({ intervals: [0], timeout: 20_000 });
+    await expect(page.getByTestId('history-loading')).toBeVisible();
+    // The page is in and the list put back under the row that was on top; a frame later the
+    // flick carries on to the very top, and the user lets go there.
+    await page.clock.runFor(20);
+    await expect(page.getByTestId('history-loading')).toBeVisible();
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.clock.resume();
+    await expect(box).toHaveAttribute('data-total', '60');
+    await expect(page.getByTestId('history-loading')).toHaveCount(0);
+  });
+
   test('the back end drops the socket in the middle of a reply; the text typed meanwhile goes out after the reconnect', async ({
     page,
     signIn,

@@ -19,6 +19,11 @@ async function openChat(page: Page, peer: string) {
   await expect(page.getByTestId('record-page')).toHaveAttribute('data-phase', 'ready');
 }
 
+async function openAiChat(page: Page) {
+  await page.goto('/#/pages/AI/avatar');
+  await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready');
+}
+
 async function sendInChat(page: Page, text: string) {
   await page.getByTestId('record-input').fill(text);
   await page.getByTestId('send').click();
@@ -146,6 +151,43 @@ test.describe('a long spell offline', () => {
     // The avatar's replies come in on the same socket, no reload.
     await expect(page.getByText('内容由AI生成').first()).toBeVisible({ timeout: 30_000 });
     await page.screenshot({ path: test.info().outputPath('record-after-spell.png') });
+  });
+
+  test('the AI chat: a text still waiting when the chat is closed shows as not sent when it opens again', async ({
+    page,
+    signIn,
+    api,
+    dropSockets,
+    socketCounts,
+  }) => {
+    await signIn(page, DEMO_OID);
+    await openAiChat(page);
+    await expect.poll(async () => (await socketCounts(DEMO_OID)).chat).toBe(1);
+    await api('/__test/chat/refuse', { body: { oid: DEMO_OID, count: 1000 } });
+    await dropSockets(DEMO_OID, 'chat');
+    await page.getByTestId('chat-input').fill('关掉前写的');
+    await page.getByTestId('send').tap();
+    await expect(page.getByTestId('chat-row').filter({ hasText: '关掉前写的' }).getByTestId('sending')).toBeVisible();
+    await page.getByTestId('nav-back').click();
+    await expect(page.locator('.ai-chat--page')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '发现', selected: true })).toBeVisible();
+    // The chat lets go of its socket within its close wait; what it could not send is on the device then.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ai_chat_unsent'))).toContain('关掉前写的');
+
+    await api('/__test/chat/refuse', { body: { oid: DEMO_OID, count: 0 } });
+    await openAiChat(page);
+    const kept = page.getByTestId('chat-row').filter({ hasText: '关掉前写的' });
+    await expect(kept.getByTestId('send-failed')).toHaveText('未发送');
+    await page.screenshot({ path: test.info().outputPath('ai-chat-unsent-kept.png') });
+    await expect.poll(async () => (await socketCounts(DEMO_OID)).chat).toBe(1);
+    // Shown once: the chat opened a third time holds it no more, and it was never sent behind the user's back.
+    await page.getByTestId('nav-back').click();
+    await expect(page.locator('.ai-chat--page')).toHaveCount(0);
+    await openAiChat(page);
+    await expect(page.getByTestId('chat-row').first()).toBeVisible();
+    await expect(kept).toHaveCount(0);
+    const rows = (await api(`/__test/chat/records?oid=${DEMO_OID}`)).body.data as Array<{ message: string }>;
+    expect(rows.map((r) => r.message)).not.toContain('关掉前写的');
   });
 
   test('the conversation: a text still waiting when the chat is closed shows failed when it opens again', async ({

@@ -225,6 +225,42 @@ describe('AI chat screen', () => {
   });
 });
 
+describe('texts that never went out', () => {
+  it('a text still queued when the page form unloads is stored for this user and shows failed when the chat opens again', async () => {
+    const vm = await mountChat();
+    const opts = vm.$options as { onUnload: () => void };
+    // The socket never opens: the text waits in the queue.
+    vm.content = '走之前写的';
+    await w.get('[data-test="send"]').trigger('click');
+    await settle(20);
+    expect(w.findAll('[data-test="sending"]')).toHaveLength(1);
+    opts.onUnload.call(vm);
+    w.unmount();
+    await settle(2000);
+    const tp = testPlatform();
+    expect(tp.storage.getStorageSync('ai_chat_unsent')).toEqual({
+      u1000: [JSON.stringify({ action: 'chat', message: '走之前写的', type: 'text' })],
+    });
+
+    const again = await mountChat();
+    expect(again.dataList.map((r) => r.message)).toEqual([...STORED.slice(-20).map((r) => r.message), '走之前写的']);
+    const rows = w.findAll('[data-test="chat-row"]');
+    expect(rows.at(-1)!.get('[data-test="my-bubble"]').text()).toBe('走之前写的');
+    expect(rows.at(-1)!.get('[data-test="send-failed"]').text()).toBe('未发送');
+    expect(tp.storage.getStorageSync('ai_chat_unsent')).toBe('');
+    // Shown as failed, not sent behind the user's back when the socket opens.
+    chatTask().open();
+    await settle(100);
+    expect(chatTask().sentJson()).toEqual([]);
+
+    // Shown once, and only to its own user: another account's chat finds nothing.
+    w.unmount();
+    setStoreField('$userinfo', { oid: 'u2000' });
+    const other = await mountChat();
+    expect(other.dataList.map((r) => r.message)).toEqual(STORED.slice(-20).map((r) => r.message));
+  });
+});
+
 describe('AI chat screen as its engines see it', () => {
   it('the screen itself is the host of every engine', () => {
     expectTypeOf<InstanceType<typeof Avatar>>().toMatchTypeOf<AvatarHost>();

@@ -242,4 +242,19 @@ describe('a host that reads the rendered list at once', () => {
     await run(p);
     expect(writes.at(-1)).toBe(990 + 120);
   });
+
+  it('a flick that reaches the top while the page settles stays there when the anchor moves late', async () => {
+    const { host, loader, writes, grow } = syncSetup();
+    // The list as the user moves it, apart from what the loader last asked for.
+    let live = 0;
+    Object.assign(host, { viewScrollTopNow: () => live });
+    host.dataList = await host.apiData('');
+    const p = loader.loadMoreHistory();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(writes).toEqual([20 * 50]);
+    live = 0;
+    grow(-24);
+    await run(p);
+    expect(writes.at(-1)).toBe(0);
+  });
 });

@@ -113,7 +113,12 @@ export function createHistoryLoader<Row extends ChatRowLike>(host: HistoryHost<R
       // it, so a scroll the user started meanwhile is kept.
       await host.waitLayoutTicks(1, HISTORY_LOADER.SETTLE_DELAY_MS);
       const later = readNow(firstId);
-      if (later !== null && later !== placed) host.scrollTop = Math.max(0, host.scrollTop + (later - placed));
+      if (later !== null && later !== placed) {
+        // From where the list stands now, not from the value asked for: a flick that went on to
+        // the top meanwhile stays there.
+        const now = host.viewScrollTopNow?.() ?? host.scrollTop;
+        host.scrollTop = Math.max(0, now + (later - placed));
+      }
       return true;
     } finally {
       await host.waitLayoutTicks(1, HISTORY_LOADER.FLAGS_DELAY_MS);

@@ -55,6 +55,8 @@ export interface HistoryHost<Row extends ChatRowLike = ChatRowLike> {
    * the view is put back in the update that inserts the rows, before anything is painted.
    */
   anchorOffsetTopNow?(oid: unknown): number | null;
+  /** Where the list stands now, moved by the user or not; null when the host cannot read it. */
+  viewScrollTopNow?(): number | null;
   apiData(cursor?: unknown): Promise<Row[]>;
   /**
    * The view stands where reaching it starts a load (at the top). Asked when a load has settled:

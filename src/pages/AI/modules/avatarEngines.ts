@@ -8,10 +8,11 @@ import { createChatScrollEngine, type ChatScrollEngine } from '../engines/chatSc
 import { createHistoryLoader, type HistoryLoader } from '../engines/historyLoader';
 import { createKeyboardLayout, type KeyboardLayout } from '../engines/keyboardLayout';
 import type { HistoryHost, KeyboardHost, ScrollHost } from '../engines/types';
-import { makeUniqueId, type ChatRow } from './chatRows';
-import { createChatSocket, type ChatSocket } from './chatSocket';
+import { cloneRow, makeUniqueId, type ChatRow } from './chatRows';
+import { createChatSocket, parseFrameText, type ChatSocket } from './chatSocket';
 import { createMessageStreamAdapter, type MessageStreamAdapter, type StreamHost } from './messageStream';
 import { appVoiceDeps } from './appVoiceDeps';
+import { createUnsentTexts } from './unsentTexts';
 import { createVoiceInput, type VoiceHost, type VoiceInput } from './voiceInput';
 
 /** The chat screen as its engines see it. */
@@ -31,11 +32,45 @@ export interface AvatarEngines {
   voice: VoiceInput;
 }
 
+function echoOf(sendmess: ChatRow, message: string, sendState: 'sending' | 'failed'): ChatRow {
+  return { ...cloneRow(sendmess), message, sendState, _localKey: makeUniqueId('echo') };
+}
+
 /** Puts the local echo of a submitted text at the end of the list; returns its key. */
 export function pushEcho(page: Pick<AvatarHost, 'dataList' | 'sendmess'>, message: string): string {
-  const key = makeUniqueId('echo');
-  page.dataList.push({ ...JSON.parse(JSON.stringify(page.sendmess)), message, sendState: 'sending', _localKey: key });
-  return key;
+  const row = echoOf(page.sendmess, message, 'sending');
+  page.dataList.push(row);
+  return row._localKey!;
+}
+
+export const AVATAR_UNSENT = Object.freeze({
+  STORAGE_KEY: 'ai_chat_unsent',
+  /** Per user; the oldest go first past it. */
+  MAX_FRAMES: 60,
+});
+
+const unsent = createUnsentTexts<ChatRow>({
+  storageKey: AVATAR_UNSENT.STORAGE_KEY,
+  maxFrames: AVATAR_UNSENT.MAX_FRAMES,
+});
+
+/** Texts the chat of this user could not send before it went away, for its next opening. */
+export function keepUnsentTexts(sendmess: Pick<ChatRow, 'userId'>, frames: string[]): void {
+  unsent.keep(String(sendmess.userId ?? ''), frames);
+}
+
+/** What an earlier opening could not send, as failed rows of this user's chat; they leave storage. */
+export function takeUnsentRows(sendmess: ChatRow): ChatRow[] {
+  const rows: ChatRow[] = [];
+  const owner = String(sendmess.userId ?? '');
+  if (!owner) return rows;
+  unsent.restore(owner, rows, (text) => {
+    const frame = parseFrameText(text);
+    return frame?.type === 'text' && typeof frame.message === 'string'
+      ? echoOf(sendmess, frame.message, 'failed')
+      : null;
+  });
+  return rows;
 }
 
 /** Echo rows whose text went out, or can no longer go out. */
@@ -83,6 +118,11 @@ export function createAvatarEngines(page: AvatarHost): AvatarEngines {
       markEchoes: (keys, state) => markEchoes(page, keys, state),
       onFrame: (frame) => void stream.handleStreamMessage(frame),
       resetStream: () => stream.reset(),
+      keepUnsent: (entries) =>
+        keepUnsentTexts(
+          page.sendmess,
+          entries.map((e) => e.text),
+        ),
       interruptStream: () => stream.interrupt(),
     },
     { sockets: platform.socket, clock: platform.clock },
