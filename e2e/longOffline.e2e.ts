@@ -24,6 +24,11 @@ async function openAiChat(page: Page) {
   await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready');
 }
 
+type Api = (path: string, opts: { body: unknown }) => Promise<unknown>;
+
+/** While `count` is above 0 the back end refuses the user's AI chat connects (the chat is "offline"). */
+const refuseAiChat = (api: Api, count: number) => api('/__test/chat/refuse', { body: { oid: DEMO_OID, count } });
+
 async function sendInChat(page: Page, text: string) {
   await page.getByTestId('record-input').fill(text);
   await page.getByTestId('send').click();
@@ -47,12 +52,11 @@ test.describe('a long spell offline', () => {
   }) => {
     await page.clock.install();
     await signIn(page, DEMO_OID);
-    await page.goto('/#/pages/AI/avatar');
-    await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready');
+    await openAiChat(page);
     await expect.poll(async () => (await socketCounts(DEMO_OID)).chat).toBe(1);
 
     await page.context().setOffline(true);
-    await api('/__test/chat/refuse', { body: { oid: DEMO_OID, count: 1000 } });
+    await refuseAiChat(api, 1000);
     await dropSockets(DEMO_OID, 'chat');
     await page.getByTestId('chat-input').fill('离线时发的');
     await page.getByTestId('send').tap();
@@ -63,7 +67,7 @@ test.describe('a long spell offline', () => {
     await expect(lost.getByTestId('send-failed')).toHaveText('未发送');
 
     // The network is back: the chat connects again by itself.
-    await api('/__test/chat/refuse', { body: { oid: DEMO_OID, count: 0 } });
+    await refuseAiChat(api, 0);
     await page.context().setOffline(false);
     await outlastTries(page, async () => expect((await socketCounts(DEMO_OID)).chat).toBe(1));
 
@@ -87,10 +91,9 @@ test.describe('a long spell offline', () => {
   }) => {
     await page.clock.install();
     await signIn(page, DEMO_OID);
-    await page.goto('/#/pages/AI/avatar');
-    await expect(page.getByTestId('ai-chat')).toHaveAttribute('data-state', 'ready');
+    await openAiChat(page);
     await expect.poll(async () => (await socketCounts(DEMO_OID)).chat).toBe(1);
-    await api('/__test/chat/refuse', { body: { oid: DEMO_OID, count: 1000 } });
+    await refuseAiChat(api, 1000);
     await dropSockets(DEMO_OID, 'chat');
     await page.getByTestId('chat-input').fill('第一句');
     await page.getByTestId('send').tap();
@@ -98,7 +101,7 @@ test.describe('a long spell offline', () => {
     await outlastTries(page, () => expect(first.getByTestId('send-failed')).toBeVisible({ timeout: 300 }));
 
     // Back (no network event, as when only the server was away): the user's send tries again.
-    await api('/__test/chat/refuse', { body: { oid: DEMO_OID, count: 0 } });
+    await refuseAiChat(api, 0);
     await page.getByTestId('chat-input').fill('再试一次');
     await page.getByTestId('send').tap();
     const again = page.getByTestId('chat-row').filter({ hasText: '再试一次' });
@@ -163,7 +166,7 @@ test.describe('a long spell offline', () => {
     await signIn(page, DEMO_OID);
     await openAiChat(page);
     await expect.poll(async () => (await socketCounts(DEMO_OID)).chat).toBe(1);
-    await api('/__test/chat/refuse', { body: { oid: DEMO_OID, count: 1000 } });
+    await refuseAiChat(api, 1000);
     await dropSockets(DEMO_OID, 'chat');
     await page.getByTestId('chat-input').fill('关掉前写的');
     await page.getByTestId('send').tap();
@@ -174,7 +177,7 @@ test.describe('a long spell offline', () => {
     // The chat lets go of its socket within its close wait; what it could not send is on the device then.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('ai_chat_unsent'))).toContain('关掉前写的');
 
-    await api('/__test/chat/refuse', { body: { oid: DEMO_OID, count: 0 } });
+    await refuseAiChat(api, 0);
     await openAiChat(page);
     const kept = page.getByTestId('chat-row').filter({ hasText: '关掉前写的' });
     await expect(kept.getByTestId('send-failed')).toHaveText('未发送');
