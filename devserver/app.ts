@@ -18,6 +18,7 @@ import { BODY_LIMIT_BYTES, SOCKET_FRAME_LIMIT_BYTES, frameworkErrorReply, instal
 import { ROUTES, type RouteModule } from './routes/index.ts';
 import { createHub, registerSocketRoutes } from './sockets.ts';
 import { createState, resetState } from './state.ts';
+import { webpCopies } from './webpCopies.ts';
 
 export { PUBLIC_PATHS, requireUser } from './auth.ts';
 export { addTestControls } from './testing.ts';
@@ -74,8 +75,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     ...(opts.distDir !== undefined ? { distDir: path.resolve(opts.distDir) } : {}),
   };
 
+  const webp = webpCopies(config.storageDir);
   const app = Fastify({
     logger: loggerOptions(opts.logger),
+    rewriteUrl: (req) => webp.rewrite(req.url ?? '/', req.headers.accept),
     bodyLimit: BODY_LIMIT_BYTES,
     frameworkErrors: frameworkErrorReply,
   });
@@ -132,8 +135,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<{ app: Fasti
     );
   }
   // Hosted files are served as the type their name says, never sniffed into a page.
-  const setHeaders = (reply: FastifyReply) => {
+  const setHeaders = (reply: FastifyReply, filePath: string) => {
     reply.header('x-content-type-options', 'nosniff');
+    if (webp.varies(filePath)) reply.header('vary', 'Accept');
   };
   await app.register(fastifyStatic, { root: config.storageDir, prefix: '/storage/', decorateReply: false, setHeaders });
   // Uploaded files, and the demo photos beside them.

@@ -1,5 +1,5 @@
 // Draws the app's own images (icons, backgrounds, logos, zodiac badges, demo photos) as SVG
-// and rasterises them with Chromium. Run: node scripts/make-images.mjs
+// and rasterises them with Chromium. Run: node scripts/make-images.mjs [part of a file name]
 // Output is committed; every random choice comes from a seeded generator, so runs repeat exactly.
 import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -2170,7 +2170,8 @@ function catalogue() {
     const m = logoMark();
     png(
       inPublic('static/advertLogo.png'),
-      svgDoc(368, 368, `<circle cx="50" cy="50" r="48" fill="url(#lh)"/>${m.body}`, {
+      // Drawn 184rpx wide (96 px on a 390 px screen): 288 px is enough at 3× pixels.
+      svgDoc(288, 288, `<circle cx="50" cy="50" r="48" fill="url(#lh)"/>${m.body}`, {
         vb: '0 0 100 100',
         defs:
           m.defs +
@@ -2307,7 +2308,9 @@ async function main() {
   });
   try {
     const page = await (await browser.newContext({ deviceScaleFactor: 1 })).newPage();
-    const jobs = catalogue();
+    // With an argument, only the files whose path holds it are drawn again.
+    const only = process.argv[2];
+    const jobs = catalogue().filter((job) => !only || job.file.includes(only));
     let total = 0;
     for (const job of jobs) {
       mkdirSync(path.dirname(job.file), { recursive: true });

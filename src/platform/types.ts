@@ -331,9 +331,14 @@ export interface Browser {
   preloadImage(src: string): void;
   /**
    * Calls back with `true` / `false` as `el` comes into or goes out of sight. Where the browser
-   * cannot tell, nothing is called and the element counts as seen.
+   * cannot tell, nothing is called and the element counts as seen. With `within`, sight is that
+   * scrolling box's, its bottom edge moved by `bottomMargin` px (positive: further down).
    */
-  observeVisibility(el: Element, cb: (visible: boolean) => void): Unsubscribe;
+  observeVisibility(
+    el: Element,
+    cb: (visible: boolean) => void,
+    within?: { root: Element; bottomMargin?: number },
+  ): Unsubscribe;
 }
 
 /** Whether the device has a network, and word when it goes or comes back. */

@@ -73,8 +73,8 @@ describe('waterfall control', () => {
     t.browser.frame();
     await flushPromises();
     expect(shown(w)).toEqual([['a'], ['b'], ['c']]);
-    // However long the frame, no more than a 60 Hz frame's worth (three at 5 ms) goes in at once.
-    t.clock.tick(50);
+    // However many are due, no more than a 60 Hz frame's worth (three at 5 ms) goes in at once.
+    t.clock.tick(30);
     t.browser.frame();
     await flushPromises();
     expect(shown(w)).toEqual([
@@ -82,6 +82,11 @@ describe('waterfall control', () => {
       ['b', 'e'],
       ['c', 'f'],
     ]);
+    // Frames more than two 60 Hz frames apart: the device is behind, one a frame.
+    t.clock.tick(50);
+    t.browser.frame();
+    await flushPromises();
+    expect(shown(w).flat()).toHaveLength(7);
     t.clock.tick(50);
     t.browser.frame();
     await flushPromises();
@@ -95,7 +100,7 @@ describe('waterfall control', () => {
     await flushPromises();
     await w.setProps({ list: items(['a', 'b', 'c']) });
     expect(t.browser.pendingFrames()).toBe(1);
-    t.clock.tick(100);
+    t.clock.tick(20);
     t.browser.frame();
     await flushPromises();
     expect(shown(w)).toEqual([['a'], ['b'], ['c']]);

@@ -44,11 +44,14 @@ export function createBrowser(): Browser {
       preloading.add(img);
       img.src = src;
     },
-    observeVisibility(el, cb) {
+    observeVisibility(el, cb, within) {
       if (typeof IntersectionObserver === 'undefined') return () => {};
-      const observer = new IntersectionObserver((entries) => {
-        cb(entries[entries.length - 1]?.isIntersecting ?? true);
-      });
+      const observer = new IntersectionObserver(
+        (entries) => {
+          cb(entries[entries.length - 1]?.isIntersecting ?? true);
+        },
+        within ? { root: within.root, rootMargin: `0px 0px ${within.bottomMargin ?? 0}px 0px` } : undefined,
+      );
       observer.observe(el);
       return () => observer.disconnect();
     },
