@@ -306,33 +306,38 @@ async function pageTo(list: Locator, row: Locator) {
 }
 
 test.describe('discover tab from a cold start', () => {
-  test('the splash asks for the first page once; the first-screen photos load at once, the rest lazily', async ({
+  test('the splash loads the tab’s code but asks for no list; the tab asks for page 1 once; the first-screen photos load at once, the rest lazily', async ({
     page,
     signIn,
   }) => {
     await signIn(page, DEMO_OID);
-    // Each list request, and whether the discover tab was on the page yet when it went out.
+    // Each list request the page sends.
     await page.addInitScript(() => {
-      const w = window as unknown as { __nearby: Array<{ url: string; tabShown: boolean }> };
+      const w = window as unknown as { __nearby: string[] };
       w.__nearby = [];
       const fetch0 = window.fetch.bind(window);
       window.fetch = (input, init) => {
         const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
         if (url.includes('/api/weixin_users/nearby')) {
-          w.__nearby.push({ url, tabShown: !!document.querySelector('[data-route="pages/home/discover"]') });
+          w.__nearby.push(url);
         }
         return fetch0(input, init);
       };
     });
+    // The splash's 2 s held still: it shows and loads the tab's code, but sends no request (the
+    // stored sign-in is not checked with the back end there).
+    await page.clock.install();
+    const discoverCode = page.waitForResponse((r) => /\/assets\/discover-[\w-]+\.js$/.test(r.url()));
     await page.goto(DISCOVER);
+    await expect(page.locator('.advert__logo')).toBeVisible();
+    await discoverCode;
+    const nearbySent = () => page.evaluate(() => (window as unknown as { __nearby: string[] }).__nearby);
+    expect(await nearbySent()).toEqual([]);
+    await page.clock.runFor(2100);
+    await page.clock.resume();
     await expect(cards(page)).toHaveCount(10);
-    // One request for page 1, sent while the splash showed (its photos follow it: a unit test).
-    const nearby = await page.evaluate(
-      () => (window as unknown as { __nearby: Array<{ url: string; tabShown: boolean }> }).__nearby,
-    );
-    const first = nearby.filter((r) => /[?&]page=1(&|$)/.test(r.url));
-    expect(first).toHaveLength(1);
-    expect(first[0].tabShown).toBe(false);
+    // The tab asks for page 1 once.
+    expect((await nearbySent()).filter((url) => /[?&]page=1(&|$)/.test(url))).toHaveLength(1);
     // The first six cards (the top three rows) load eagerly and first; those below wait until near the view.
     const loading = await cards(page).evaluateAll((els) =>
       els.map((e) => {

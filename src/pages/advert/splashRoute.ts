@@ -51,9 +51,9 @@ export function routeAfterSplash(token: unknown, userinfo: unknown, target?: unk
 export const DISCOVER_ROUTE = 'pages/home/discover';
 
 /**
- * What the splash's 2 s are used for, from the route it will take: the discover tab's code and
- * first page for a signed-in user it will open (not one the tab sends on to the wizard), or the
- * sign-in page's picture.
+ * What the splash's 2 s are used for, from the route it will take: the discover tab's code for a
+ * signed-in user it will open (not one the tab sends on to the wizard), or the sign-in page's
+ * picture.
  */
 export function aheadOfSplash(route: SplashRoute): 'discover' | 'login' | null {
   const opened = route.kind === 'open' ? route.url.replace(/^\/+/, '').split('?')[0] : '';
