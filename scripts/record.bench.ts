@@ -8,6 +8,7 @@
 // History pages are 20 rows here (a test control of the development back end), so that the
 // prepend is the same size as the AI chat's. The rows join the bench's one table (the run's
 // teardown prints it); BENCH_TRACE=prefix keeps the traces.
+import { FLOOD_LIMITS } from '../devserver/floodGuard.ts';
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
 import { restLine, trace } from './benchTrace.ts';
@@ -241,10 +242,17 @@ test('conversation: DOM and heap grow with the rows that arrive live (sent and r
     const cdp = await page.context().newCDPSession(page);
     const rows = page.getByTestId('record-rows');
     // Each row on screen before the next: taking turns (one sent, one received), or received only.
+    // The back end takes 5 frames a second from one socket once a burst is spent: a sender is
+    // paced under that, or its rows past the burst would be refused and never arrive.
+    const lastSent = new Map<Page, number>();
     const exchange = async (from: number, to: number, turns: boolean) => {
       for (let i = from; i < to; i++) {
         const mine = turns && i % 2 === 0;
-        await send(mine ? page : peer, `live-${String(i).padStart(3, '0')}`);
+        const sender = mine ? page : peer;
+        const wait = (lastSent.get(sender) ?? 0) + 1000 / FLOOD_LIMITS.PER_SECOND + 10 - Date.now();
+        if (wait > 0) await sender.waitForTimeout(wait);
+        lastSent.set(sender, Date.now());
+        await send(sender, `live-${String(i).padStart(3, '0')}`);
         await expect(rows).toHaveAttribute('data-total', String(PAGE + i + 1), { timeout: 60_000 });
       }
       await expect(
