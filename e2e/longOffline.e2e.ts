@@ -29,6 +29,17 @@ type Api = (path: string, opts: { body: unknown }) => Promise<unknown>;
 /** While `count` is above 0 the back end refuses the user's AI chat connects (the chat is "offline"). */
 const refuseAiChat = (api: Api, count: number) => api('/__test/chat/refuse', { body: { oid: DEMO_OID, count } });
 
+type SignIn = (page: Page, oid: string) => Promise<unknown>;
+type SocketCounts = (oid: string) => Promise<{ chat: number }>;
+
+/** The AI chat open and connected, on a clock the test runs itself (to outlast the tries). */
+async function openAiChatOnFakeClock(page: Page, signIn: SignIn, socketCounts: SocketCounts) {
+  await page.clock.install();
+  await signIn(page, DEMO_OID);
+  await openAiChat(page);
+  await expect.poll(async () => (await socketCounts(DEMO_OID)).chat).toBe(1);
+}
+
 async function sendInChat(page: Page, text: string) {
   await page.getByTestId('record-input').fill(text);
   await page.getByTestId('send').click();
@@ -50,10 +61,7 @@ test.describe('a long spell offline', () => {
     dropSockets,
     socketCounts,
   }) => {
-    await page.clock.install();
-    await signIn(page, DEMO_OID);
-    await openAiChat(page);
-    await expect.poll(async () => (await socketCounts(DEMO_OID)).chat).toBe(1);
+    await openAiChatOnFakeClock(page, signIn, socketCounts);
 
     await page.context().setOffline(true);
     await refuseAiChat(api, 1000);
@@ -89,10 +97,7 @@ test.describe('a long spell offline', () => {
     dropSockets,
     socketCounts,
   }) => {
-    await page.clock.install();
-    await signIn(page, DEMO_OID);
-    await openAiChat(page);
-    await expect.poll(async () => (await socketCounts(DEMO_OID)).chat).toBe(1);
+    await openAiChatOnFakeClock(page, signIn, socketCounts);
     await refuseAiChat(api, 1000);
     await dropSockets(DEMO_OID, 'chat');
     await page.getByTestId('chat-input').fill('第一句');

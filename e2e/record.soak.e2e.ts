@@ -3,6 +3,7 @@
 // receiver's screen: lost, doubled and out of order (all three must be 0).
 import type { Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from './fixtures.ts';
+import { sendInConversation } from './conversationInput.ts';
 
 const A = DEMO_OID;
 const B = 'u1003';
@@ -13,15 +14,7 @@ const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile:
 const chatWith = (oid: string) => `/#/pages/homeMain/message/record?toWeixinUserId=${oid}&isHaveComment=n`;
 const label = (who: string, i: number) => `${who}-${String(i).padStart(4, '0')}`;
 
-async function send(page: Page, text: string) {
-  const input = page.getByTestId('record-input');
-  // A reply still typing refuses the send (with its toast): the user tries again.
-  await expect(async () => {
-    if ((await input.inputValue()) !== text) await input.fill(text);
-    await page.getByTestId('send').click();
-    expect(await input.inputValue()).toBe('');
-  }).toPass({ timeout: 60000 });
-}
+const send = sendInConversation;
 
 interface Tally {
   lost: number;

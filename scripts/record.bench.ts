@@ -11,6 +11,7 @@
 import { FLOOD_LIMITS } from '../devserver/floodGuard.ts';
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
+import { sendInConversation } from '../e2e/conversationInput.ts';
 import { restLine, trace } from './benchTrace.ts';
 import { domAndHeap, PREPEND_MARK, SETTLED_MARK, scrollToTopAndSample, stopSampling } from './benchPage.ts';
 import { createTable } from './benchTable.ts';
@@ -211,15 +212,7 @@ test('conversation: DOM and heap grow with the history; scrolling through 2,000 
   table.record('conversation, longest task scrolling through 2,000 rows', '≤ 50 ms', longest, ' ms', longest <= 50);
 });
 
-/** Sends one message from the conversation's input; a reply still typing refuses it, and the user tries again. */
-async function send(page: Page, text: string) {
-  const input = page.getByTestId('record-input');
-  await expect(async () => {
-    if ((await input.inputValue()) !== text) await input.fill(text);
-    await page.getByTestId('send').click();
-    expect(await input.inputValue()).toBe('');
-  }).toPass({ timeout: 60_000 });
-}
+const send = sendInConversation;
 
 test('conversation: DOM and heap grow with the rows that arrive live (sent and received)', async ({
   page,
