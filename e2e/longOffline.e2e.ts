@@ -30,7 +30,7 @@ type Api = (path: string, opts: { body: unknown }) => Promise<unknown>;
 const refuseAiChat = (api: Api, count: number) => api('/__test/chat/refuse', { body: { oid: DEMO_OID, count } });
 
 type SignIn = (page: Page, oid: string) => Promise<unknown>;
-type SocketCounts = (oid: string) => Promise<{ chat: number }>;
+type SocketCounts = (oid: string) => Promise<Record<string, number>>;
 
 /** The AI chat open and connected, on a clock the test runs itself (to outlast the tries). */
 async function openAiChatOnFakeClock(page: Page, signIn: SignIn, socketCounts: SocketCounts) {
