@@ -1,5 +1,4 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -8,22 +7,8 @@ import { rpxPlugin } from './scripts/postcss-rpx.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { iconFontPlugin } from './scripts/iconFont.ts';
 import { DEFAULT_BACKEND, devProxy } from './scripts/devProxy.ts';
-
-// The sign-in page's largest picture: preloaded from the markup so it is not found only once
-// the script has run. The address is the one the app builds from the storage setting.
-function preloadLogo(): Plugin {
-  let href = '/storage/appfiles/logo1.png';
-  return {
-    name: 'quorvel-preload-logo',
-    configResolved(config) {
-      const base = loadEnv(config.mode, config.envDir ?? process.cwd(), 'VITE_').VITE_STORAGE_BASE?.trim();
-      if (base) href = `${base.replace(/\/+$/, '')}/appfiles/logo1.png`;
-    },
-    transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head-prepend' },
-    ],
-  };
-}
+import { launchMarkPlugin } from './scripts/launchMarkHtml.ts';
+import { firstScreenChunks } from './scripts/firstScreenChunk.ts';
 
 export default defineConfig({
   base: './',
@@ -32,12 +17,18 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontPlugin(),
-    preloadLogo(),
+    launchMarkPlugin(),
     precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunks() }] } },
+    },
+  },
   // `npm run dev` beside `npm run serve`: the back end's addresses go to the back end.
   server: { proxy: devProxy(process.env.QUORVEL_BACKEND?.trim() || DEFAULT_BACKEND) },
   test: {

@@ -11,6 +11,24 @@ test.describe('page runtime', () => {
     await expect(page.getByText('手机号登录')).toBeVisible();
   });
 
+  test('the mark shows from the markup before the script has loaded; the splash page takes over', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const mark = page.locator('#launch-mark');
+    await expect(mark.locator('svg')).toBeVisible();
+    await expect(mark).toContainText('我的分身');
+    await expect(page.locator('.advert__logo')).toHaveCount(0);
+    release();
+    await expect(page.locator('.advert__logo')).toBeVisible();
+    await expect(mark).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/pages\/login\/index$/, { timeout: 5000 });
+  });
+
   test('a pushed page, the back button and a reload keep the right page', async ({ page }) => {
     await page.goto('/#/pages/login/index');
     await page.getByText('【用户协议】').click();

@@ -127,6 +127,11 @@ test('Lighthouse mobile: sign-in page and discover tab', async ({ server, api })
           onlyCategories: ['performance'],
           disableStorageReset: mode !== 'reset',
         });
+        // BENCH_LH_DUMP=dir keeps each report, for a look at what holds a figure.
+        if (process.env.BENCH_LH_DUMP && out) {
+          mkdirSync(process.env.BENCH_LH_DUMP, { recursive: true });
+          writeFileSync(`${process.env.BENCH_LH_DUMP}/${mode}-${i + 1}.json`, JSON.stringify(out.lhr));
+        }
         scores.push(Math.round((out?.lhr.categories.performance.score ?? 0) * 100));
         const audits = out?.lhr.audits ?? {};
         lcps.push(Number(audits['largest-contentful-paint']?.numericValue ?? 0));

@@ -2168,10 +2168,8 @@ function catalogue() {
   png(inPublic('static/module/buildbg.png'), BACKGROUNDS.buildbg());
   {
     const m = logoMark();
-    png(
-      inPublic('static/advertLogo.png'),
-      // Drawn 184rpx wide (96 px on a 390 px screen): 288 px is enough at 3× pixels.
-      svgDoc(288, 288, `<circle cx="50" cy="50" r="48" fill="url(#lh)"/>${m.body}`, {
+    const logo = (size) =>
+      svgDoc(size, size, `<circle cx="50" cy="50" r="48" fill="url(#lh)"/>${m.body}`, {
         vb: '0 0 100 100',
         defs:
           m.defs +
@@ -2180,8 +2178,11 @@ function catalogue() {
             [0.6, '#A66CFF', 0.15],
             [1, '#A66CFF', 0],
           ]),
-      }),
-    );
+      });
+    // Drawn 184rpx wide (96 px on a 390 px screen): 288 px is enough at 3× pixels.
+    png(inPublic('static/advertLogo.png'), logo(288));
+    // The same mark as vector art, drawn by the page's markup before any script or picture loads.
+    jobs.push({ kind: 'svg', file: path.join(ROOT, 'src/launchMark.svg'), svg: logo(288) });
   }
   png(
     inPublic('static/userdebg.png'),
@@ -2315,7 +2316,8 @@ async function main() {
     for (const job of jobs) {
       mkdirSync(path.dirname(job.file), { recursive: true });
       let data;
-      if (job.kind === 'png') data = compressPng(await renderSvg(page, job.svg, 'png'), job.opts);
+      if (job.kind === 'svg') data = `${job.svg}\n`;
+      else if (job.kind === 'png') data = compressPng(await renderSvg(page, job.svg, 'png'), job.opts);
       else if (job.kind === 'jpeg') data = await renderSvg(page, job.svg, 'jpeg');
       else {
         const { w, h, frames } = await renderFrames(page, job.frames);

@@ -2,7 +2,7 @@
 import { platform } from '@/platform';
 import { storageAsset } from '@/config';
 import { setStoreField } from '@/store';
-import { afterEntryPage } from '@/startPage';
+import { afterFirstScreen } from '@/startPage';
 import { hasSignIn } from '@/util/request/session';
 import { createGlobalSocketControl, type GlobalSocketControl } from '@/util/services/globalSocketControl';
 import { pushService } from '@/util/services/pushService';
@@ -45,9 +45,9 @@ export function createAppObject(): AppObject {
       if (hasSignIn()) setStoreField('$isLogin', true);
     },
     preloadNetworkImages() {
-      // Later screens' art; fetched once the first screen after the splash is up and idle, so it
-      // never delays that screen (the splash loads that screen's own code, data and pictures).
-      afterEntryPage(() =>
+      // Later screens' art; fetched once the first screen after the splash is up with its pictures
+      // and the page is idle, so it never shares the network with that screen.
+      afterFirstScreen(() =>
         platform.browser.whenIdle(() => {
           for (const path of WARM_UP_IMAGES) {
             platform.media.getImageInfo({ src: storageAsset(path) }).catch(() => undefined);

@@ -10,6 +10,7 @@ import { Router } from '@/platform/router';
 import { createHashHistory } from '@/platform/web/history';
 import { createBrowserPlatform } from '@/platform/web';
 import { installImageRetry } from '@/platform/web/imageRetry';
+import { applyAppStyles } from '@/platform/web/launchMark';
 import { pageMixin } from '@/platform/PageStack';
 import { PAGES, ENTRY_PAGE, PRELOAD_RULES } from '@/pages.json';
 import { createAppStore } from '@/store';
@@ -20,7 +21,7 @@ import { createAppObject } from '@/App';
 import { installRequestInterceptors, NETWORK_ERROR_TEXT } from '@/util/request';
 import { viewHelpers } from '@/util/common';
 import { toast } from '@/util/common/toastHelpers';
-import { openStartPage } from '@/startPage';
+import { afterFirstScreen, openStartPage } from '@/startPage';
 import {
   CLOUD_CONTAINER_BASE,
   CLOUD_ENV,
@@ -32,12 +33,16 @@ import {
   WECHAT_AUTH_URL,
 } from '@/config';
 
+// The stylesheet fetched ahead by the markup applies now; the launch mark covers the page until then.
+void applyAppStyles();
+
 const router = new Router({
   pages: [...PAGES],
   fallbackTab: 'pages/home/discover',
   history: createHashHistory(),
   preload: PRELOAD_RULES,
-  schedulePreload: (run) => platform.browser.whenIdle(run),
+  // Other pages' code loads once the first screen is in, never beside it.
+  schedulePreload: (run) => afterFirstScreen(() => platform.browser.whenIdle(run)),
   nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
   onTitle: (title) => platform.app.setTitle(title ? `${title} · Quorvel` : 'Quorvel'),
   onPageLoadFailed: () => toast(NETWORK_ERROR_TEXT),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Router } from '@/platform/router';
 import { openStartPage } from './startPage';
 
@@ -22,5 +22,50 @@ describe('cold start', () => {
     } as unknown as Router;
     openStartPage(router, 'pages/advert/advert', hash);
     expect(opened).toEqual([want]);
+  });
+});
+
+describe('work for later screens', () => {
+  // The hold is the app's one start-up: each case starts from a fresh module.
+  const fresh = async () => {
+    vi.resetModules();
+    const testing = await import('@/platform/testing');
+    testing.installTestPlatform();
+    return Object.assign(await import('./startPage'), { clock: testing.testPlatform().clock });
+  };
+
+  it('waits for the entry page, then for the first screen the next page reports', async () => {
+    const s = await fresh();
+    const ran: string[] = [];
+    s.afterFirstScreen(() => ran.push('early'));
+    s.firstScreenShown(); // before the hand-over: nothing is due yet
+    expect(ran).toEqual([]);
+    s.entryPageLeft(true);
+    expect(ran).toEqual([]);
+    s.firstScreenShown();
+    expect(ran).toEqual(['early']);
+    s.afterFirstScreen(() => ran.push('late'));
+    expect(ran).toEqual(['early', 'late']);
+  });
+
+  it('runs at the hand-over when the next page draws no first screen of its own', async () => {
+    const s = await fresh();
+    const ran: string[] = [];
+    s.afterFirstScreen(() => ran.push('a'));
+    s.entryPageLeft(false);
+    expect(ran).toEqual(['a']);
+  });
+
+  it('gives up waiting for a first screen that never reports', async () => {
+    const s = await fresh();
+    const ran: string[] = [];
+    s.afterFirstScreen(() => ran.push('a'));
+    s.entryPageLeft(true);
+    s.clock.tick(s.FIRST_SCREEN_WAIT_MS - 1);
+    expect(ran).toEqual([]);
+    s.clock.tick(1);
+    expect(ran).toEqual(['a']);
+    s.firstScreenShown();
+    expect(ran).toEqual(['a']);
   });
 });

@@ -320,6 +320,16 @@ export interface AppLifecycle {
   setTitle(title: string): void;
   /** The route and query the app was opened at ("#/pages/…?…" in the browser, "" for none). */
   startAddress(): string;
+  /**
+   * How long the system's launch mark has been on screen, in ms (0 when there is none, or it has
+   * not been drawn yet): the entry page's own mark continues it.
+   */
+  launchMarkAge(): number;
+  /**
+   * The entry page's mark is up: the launch mark goes once `ready` settles and the app's own
+   * styles apply, so nothing shows half-drawn in between.
+   */
+  releaseLaunchMark(ready?: Promise<unknown>): void;
 }
 export interface Browser {
   /** Opens an outside address in the system browser. */

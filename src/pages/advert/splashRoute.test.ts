@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aheadOfSplash, routeAfterSplash } from './splashRoute';
+import { aheadOfSplash, routeAfterSplash, splashWait } from './splashRoute';
 
 describe('routeAfterSplash', () => {
   it.each([
@@ -75,5 +75,18 @@ describe('what the splash loads while it shows', () => {
   ];
   it.each(CASES)('%s', (_what, token, user, target, want) => {
     expect(aheadOfSplash(routeAfterSplash(token, user, target))).toBe(want);
+  });
+});
+
+describe('how long the splash waits after the launch mark', () => {
+  // The mark shows for 2 s in all, whatever part of them the markup's own mark already took.
+  it.each([
+    ['no launch mark (or not drawn yet)', 0, 2000],
+    ['the mark up for 650 ms while the script loaded', 650, 1350],
+    ['the mark up longer than the splash lasts', 5000, 0],
+    ['a clock that went backwards', -40, 2000],
+    ['no figure', Number.NaN, 2000],
+  ])('%s → %d ms', (_what, age, wait) => {
+    expect(splashWait(age)).toBe(wait);
   });
 });

@@ -2,6 +2,15 @@ import { PAGES, TAB_LIST } from '@/pages.json';
 
 export const SPLASH_MS = 2000;
 
+/**
+ * How long the splash still waits, when the launch mark (the same picture, drawn before the
+ * script ran) has already shown for `markAge` ms: the mark shows for 2 s in all.
+ */
+export function splashWait(markAge: number): number {
+  const shown = Number.isFinite(markAge) ? Math.min(Math.max(markAge, 0), SPLASH_MS) : 0;
+  return SPLASH_MS - shown;
+}
+
 /** Pages a signed-out user may open from an address: sign-in and the documents it links to. */
 export const OPEN_ROUTES: readonly string[] = Object.freeze([
   'pages/login/index',

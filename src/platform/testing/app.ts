@@ -7,6 +7,12 @@ export interface FakeApp {
   onExit(cb: () => void): () => void;
   setTitle(title: string): void;
   startAddress(): string;
+  launchMarkAge(): number;
+  releaseLaunchMark(ready?: Promise<unknown>): void;
+  /** How long the launch mark has shown, as a test sets it (0 by default). */
+  markAge: number;
+  /** Whether the entry page has released the launch mark. */
+  readonly markReleased: boolean;
   /** The app goes to the background / comes back; handlers run when the state changes. */
   hide(): void;
   show(): void;
@@ -24,6 +30,7 @@ export function createFakeApp(): FakeApp {
   const exits = new Set<() => void>();
   let visible = true;
   let title = '';
+  let markReleased = false;
   const app: FakeApp = {
     onAppShow(cb) {
       shows.add(cb);
@@ -46,6 +53,14 @@ export function createFakeApp(): FakeApp {
     },
     address: '',
     startAddress: () => app.address,
+    markAge: 0,
+    launchMarkAge: () => app.markAge,
+    releaseLaunchMark() {
+      markReleased = true;
+    },
+    get markReleased() {
+      return markReleased;
+    },
     hide() {
       if (!visible) return;
       visible = false;

@@ -1,4 +1,5 @@
 import type { AppLifecycle, Unsubscribe } from '../types';
+import { createLaunchMark } from './launchMark';
 
 /** The app is in the foreground while its document is visible, and exits when its page goes. */
 export function createAppLifecycle(doc: Document = document, win: Window = window): AppLifecycle {
@@ -25,5 +26,6 @@ export function createAppLifecycle(doc: Document = document, win: Window = windo
       doc.title = title;
     },
     startAddress: () => win.location.hash,
+    ...createLaunchMark(doc, win),
   };
 }

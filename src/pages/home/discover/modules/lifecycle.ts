@@ -3,7 +3,9 @@
 // waits for them), the banner watch while shown, and one teardown.
 import { platform } from '@/platform';
 import { storeField } from '@/store';
+import { firstScreenShown } from '@/startPage';
 import { checkDiscoverSignIn, SIGN_IN_ROUTE, WIZARD_ROUTE } from '../../tabShell';
+import { firstScreenPhotos } from './firstPage';
 import { PUSH_TAB, STORAGE_KEYS } from './constants';
 import type { DiscoverVm } from './methods';
 
@@ -63,14 +65,18 @@ export function createDiscoverLifecycle() {
 
     onShow(this: DiscoverVm) {
       const check = checkDiscoverSignIn();
+      if (check !== 'stay') firstScreenShown();
       if (check === 'login') return platform.router.redirectTo({ url: SIGN_IN_ROUTE });
       if (check === 'build') return platform.router.redirectTo({ url: WIZARD_ROUTE });
       this.initWatchManager();
       if (this.firstLoadPending) {
         this.firstLoadPending = false;
-        void this.loadDiscoverData(PUSH_TAB).then((loaded) => {
-          if (!loaded) console.warn('发现页首屏数据加载失败:', 'no page');
-        });
+        void this.loadDiscoverData(PUSH_TAB)
+          .then((loaded) => {
+            if (!loaded) console.warn('发现页首屏数据加载失败:', 'no page');
+            return firstScreenPhotos(() => this.$el, loaded ? this.push_dataList.length : 0);
+          })
+          .finally(firstScreenShown);
       }
     },
 
@@ -79,6 +85,7 @@ export function createDiscoverLifecycle() {
     },
 
     onHide(this: DiscoverVm) {
+      firstScreenShown();
       this.cleanup();
     },
 
