@@ -354,6 +354,33 @@ test.describe('discover tab from a cold start', () => {
     expect(Math.max(...eager.map((c) => c.top))).toBeLessThan(Math.min(...lazy.map((c) => c.top)));
   });
 
+  test('other screens’ pictures and code load only once the first screen’s photos are in', async ({ page, signIn }) => {
+    await signIn(page, DEMO_OID);
+    // The first-screen photos answer slowly: nothing for later screens may start meanwhile.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/uploads\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(DISCOVER);
+    await expect(cards(page)).toHaveCount(10);
+    const started = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => /con_bg|blackbg|\/assets\/(compatibility-list|message|usercenter|AIavatar)-/.test(p)),
+      );
+    // The tab has painted and gone idle; still nothing for later screens.
+    await expect(cards(page).first()).toBeVisible();
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(r)));
+    expect(await started()).toEqual([]);
+    release();
+    await expect.poll(started).toEqual(expect.arrayContaining(['/storage/appfiles/con_bg.png']));
+    await expect.poll(started).toEqual(expect.arrayContaining([expect.stringMatching(/compatibility-list-/)]));
+  });
+
   test('the teenager notice, its overlay and the icon-only controls have names', async ({ page, signIn }) => {
     await signIn(page, DEMO_OID, { teenagerNotice: true });
     await page.goto(DISCOVER);
