@@ -23,8 +23,7 @@ test('a conversation opened by address shows its rows without a layout shift', a
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
   );
-  // Chromium may report a shift of a few millionths with no element named when the list's bottom
-  // spacer settles; the rows moving (0.135 of the screen) is what this catches, and Lighthouse
-  // rounds anything under 0.001 to 0.
-  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.001);
+  // Nothing moves: not the rows (they moved by 0.135 of the screen when the loading state stood in
+  // their flow), nor a bar icon's glyph when the icon font comes in (3 px, 0.0000037).
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
 });

@@ -1,6 +1,8 @@
 // The UI kit ships its icon font as base64 inside its CSS, so the first paint waits for 27 kB of
 // font it may not need yet. This writes the font out as a file of its own, which the build hashes
-// and caches like any asset, and lets text paint before it arrives (font-display: swap).
+// and caches like any asset. Until it arrives the icons stay blank (font-display: block): a
+// fallback glyph would show a box and move when the font swaps in (a layout shift on every
+// first open of a page with icons). Text in other fonts does not wait for it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
@@ -17,7 +19,7 @@ export function externaliseIconFont(css: string, fontPath: string): { css: strin
   // The woff fallback points at an outside CDN; every browser we serve reads woff2.
   const next = css
     .replace(DATA_SRC, `url(${JSON.stringify(fontPath)}) format("woff2")`)
-    .replace(/(font-family:vant-icon;[^}]*?)font-display:auto/, '$1font-display:swap');
+    .replace(/(font-family:vant-icon;[^}]*?)font-display:auto/, '$1font-display:block');
   return { css: next, font };
 }
 
