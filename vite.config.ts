@@ -8,7 +8,7 @@ import { precompressPlugin } from './scripts/precompress.ts';
 import { iconFontPlugin } from './scripts/iconFont.ts';
 import { DEFAULT_BACKEND, devProxy } from './scripts/devProxy.ts';
 import { launchMarkPlugin } from './scripts/launchMarkHtml.ts';
-import { firstScreenChunks } from './scripts/firstScreenChunk.ts';
+import { firstScreenChunk } from './scripts/firstScreenChunk.ts';
 
 export default defineConfig({
   base: './',
@@ -26,7 +26,15 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
-      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunks() }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the app loads at start: one file, as without groups.
+            { name: 'app', tags: ['$initial'] },
+            { name: firstScreenChunk(), includeDependenciesRecursively: false },
+          ],
+        },
+      },
     },
   },
   // `npm run dev` beside `npm run serve`: the back end's addresses go to the back end.

@@ -14,7 +14,7 @@ test.describe('page runtime', () => {
   test('the mark shows from the markup before the script has loaded; the splash page takes over', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+    await page.route(/\/assets\/[\w-]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });

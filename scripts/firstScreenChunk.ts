@@ -7,8 +7,7 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
-const ENTRY = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-const FIRST_TAB = fileURLToPath(new URL('../src/pages/home/discover.vue', import.meta.url));
+const BARREL = /[\\/]node_modules[\\/][^\\/]+[\\/](es[\\/])?index\.m?js$/;
 
 function staticClosure(from: string, graph: ModuleGraph): Set<string> {
   const seen = new Set<string>();
@@ -17,21 +16,21 @@ function staticClosure(from: string, graph: ModuleGraph): Set<string> {
     const id = todo.pop() as string;
     if (seen.has(id)) continue;
     seen.add(id);
+    // A kit's index names every part of it; the parts the tab draws it imports on their own.
+    if (BARREL.test(id)) continue;
     todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
   }
   return seen;
 }
 
 /**
- * A chunk-naming rule: the modules the first tab imports, outside the entry's own and the tab's
- * own files, go together.
+ * A chunk-naming rule: the modules the first tab imports, beside the tab's own files, go together
+ * (those the app loads at start stay in its own chunk, by a group ahead of this one).
  */
-export function firstScreenChunks(entry = ENTRY, tab = FIRST_TAB) {
-  let sets: { entry: Set<string>; tab: Set<string> } | null = null;
+export function firstScreenChunk(tab = fileURLToPath(new URL('../src/pages/home/discover.vue', import.meta.url))) {
+  let imported: Set<string> | null = null;
   return (id: string, graph: ModuleGraph): string | null => {
-    sets ??= { entry: staticClosure(entry, graph), tab: staticClosure(tab, graph) };
-    if (sets.entry.has(id)) return 'app';
-    if (id.startsWith(tab) || !sets.tab.has(id)) return null;
-    return 'first-screen';
+    imported ??= staticClosure(tab, graph);
+    return id.startsWith(tab) || !imported.has(id) ? null : 'first-screen';
   };
 }
