@@ -44,6 +44,31 @@ export function createSendTemplate(userId: unknown): ChatRow {
   };
 }
 
+/**
+ * A row made here from the template, with every field a row may get later already in place (unset
+ * ones undefined). A row that keeps its shape stays a small fixed-layout object; one that gains and
+ * loses fields as it goes (sending, sent, typed out) turns into a dictionary several times its size,
+ * kept for as long as the chat holds it.
+ */
+export function localRow(template: ChatRow, fields: Partial<ChatRow>): ChatRow {
+  const row: ChatRow = {
+    oid: template.oid,
+    role: template.role,
+    message: template.message,
+    mode: template.mode,
+    isloading: template.isloading,
+    userId: template.userId,
+    promptId: template.promptId,
+    createdAt: undefined,
+    shouldTypewriter: undefined,
+    messageList: undefined,
+    sendState: undefined,
+    _localKey: undefined,
+    _renderKey: undefined,
+  };
+  return Object.assign(row, fields);
+}
+
 export function cloneRow<T>(row: T): T {
   return JSON.parse(JSON.stringify(row)) as T;
 }
