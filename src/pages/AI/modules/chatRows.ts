@@ -28,7 +28,9 @@ let seq = 0;
 /** A fresh id, unique within this run of the app. */
 export function makeUniqueId(prefix = 'local'): string {
   seq += 1;
-  return `${prefix}_${Date.now().toString(36)}_${seq.toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  // Joined, not concatenated: one flat string, where a template keeps its pieces and their links
+  // (a row holds its ids as long as the chat holds it).
+  return [prefix, Date.now().toString(36), seq.toString(36), Math.random().toString(36).slice(2, 8)].join('_');
 }
 
 /** The template of local rows. */
@@ -88,6 +90,9 @@ function keyOfBase(key: unknown, base: string): boolean {
   );
 }
 
+/** base__n, as one flat string (see makeUniqueId). */
+const repeatKey = (base: string, n: number): string => [base, n].join('__');
+
 // The list keyed last, by its ends: rows put in before or after it are keyed alone.
 let lastKeyed: { first: ChatRow; last: ChatRow; length: number } | null = null;
 
@@ -127,7 +132,7 @@ function keyAddedRows(list: ChatRow[]): boolean {
     const base = baseKeyOf(row);
     const n = repeats.get(base)! + 1;
     repeats.set(base, n);
-    const key = n === 1 ? base : `${base}__${n}`;
+    const key = n === 1 ? base : repeatKey(base, n);
     if (row._renderKey !== key) row._renderKey = key;
   }
   return true;
@@ -145,7 +150,7 @@ export function ensureMessageRenderKeys(list: ChatRow[]): void {
       const base = baseKeyOf(row);
       const n = (counts.get(base) ?? 0) + 1;
       counts.set(base, n);
-      const key = n === 1 ? base : `${base}__${n}`;
+      const key = n === 1 ? base : repeatKey(base, n);
       if (row._renderKey !== key) row._renderKey = key;
     }
   }
