@@ -7,7 +7,9 @@
 //     in, no loading sign, no change or scroll for 30 frames), and the anchor row's movement
 //     sampled after every painted frame; the frames after that are shown apart;
 //   - the longest task while a reply streams in and is typed out on a 1,000-row history;
-//   - DOM nodes and heap of 200 and of 1,000 rows: what each further row costs.
+//   - DOM nodes and heap of 200 and of 1,000 rows: what each further row costs;
+//   - the same for rows that arrive live (typed and sent, replied): the slope over samples taken
+//     after a warm-up, the heap without compiled code (shown apart).
 // Figures also go to test-results/bench/bench.json; BENCH_TRACE=prefix keeps the traces.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';

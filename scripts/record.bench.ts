@@ -4,6 +4,8 @@
 //     between two paints) of every frame until the list is at rest, as in the AI chat's, and the
 //     anchor row's movement, sampled after every painted frame;
 //   - DOM nodes and heap of 200 and of 1,000 rows: what each further row costs;
+//   - the same for rows that arrive live, sent and received in turn (the slope after a warm-up,
+//     the heap without compiled code, which is shown apart);
 //   - the longest task while the user scrolls through 2,000 rows.
 // History pages are 20 rows here (a test control of the development back end), so that the
 // prepend is the same size as the AI chat's. The rows join the bench's one table (the run's
