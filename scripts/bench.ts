@@ -7,13 +7,24 @@
 //     in, no loading sign, no change or scroll for 30 frames), and the anchor row's movement
 //     sampled after every painted frame; the frames after that are shown apart;
 //   - the longest task while a reply streams in and is typed out on a 1,000-row history;
-//   - DOM nodes and heap of 200 and of 1,000 rows: what each further row costs.
+//   - DOM nodes and heap of 200 and of 1,000 rows: what each further row costs;
+//   - the same for rows that arrive live (typed and sent, replied): the slope over samples taken
+//     after a warm-up, the heap without compiled code (shown apart).
 // Figures also go to test-results/bench/bench.json; BENCH_TRACE=prefix keeps the traces.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
 import { restLine, trace } from './benchTrace.ts';
-import { domAndHeap, PREPEND_MARK, SETTLED_MARK, scrollToTopAndSample, stopSampling } from './benchPage.ts';
+import {
+  domAndHeap,
+  liveSample,
+  perRow,
+  type LiveSample,
+  PREPEND_MARK,
+  SETTLED_MARK,
+  scrollToTopAndSample,
+  stopSampling,
+} from './benchPage.ts';
 
 const CHAT = '/#/pages/AI/avatar';
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -361,9 +372,11 @@ test('DOM and heap grow with the history', async ({ page, signIn, api }) => {
 
 test('DOM and heap grow with the rows that arrive live (sent and replied)', async ({ page, signIn, api }) => {
   test.setTimeout(900_000);
-  // The first sends warm the page up (its code is compiled as it runs hot), then the rows are counted.
-  const FIRST = 20;
-  const TOTAL = 80;
+  // The first sends warm the page up (its code compiled, the browser's caches grown), then the
+  // figure is the slope over the samples taken as the rows go on arriving.
+  const WARM_UP = 60;
+  const STEP = 20;
+  const TOTAL = 160;
   await api('/__test/chat/seed', { body: { oid: DEMO_OID, count: 20 } });
   await signIn(page, DEMO_OID);
   await openChat(page);
@@ -384,33 +397,37 @@ test('DOM and heap grow with the rows that arrive live (sent and replied)', asyn
       await expect(page.getByTestId('ai-bubble').last()).toHaveText('字字', { timeout: 60_000 });
     }
   };
-  await exchange(0, FIRST);
-  const first = await domAndHeap(cdp);
-  const totalFirst = await rowTotal(page);
-  await exchange(FIRST, TOTAL);
-  const last = await domAndHeap(cdp);
-  // Older rows the list may have loaded meanwhile count as further rows too.
-  const rows = (await rowTotal(page)) - totalFirst;
-  const nodesPerRow = (last.nodes - first.nodes) / rows;
-  const heapPerRow = (last.heap - first.heap) / rows;
+  await exchange(0, WARM_UP);
+  const samples: LiveSample[] = [];
+  for (let at = WARM_UP; ; at += STEP) {
+    // Older rows the list may have loaded meanwhile count as further rows too.
+    samples.push(await liveSample(cdp, await rowTotal(page), `ai-live-${at}`));
+    if (at >= TOTAL) break;
+    await exchange(at, at + STEP);
+  }
+  const [first, last] = [samples[0], samples[samples.length - 1]];
+  const nodesPerRow = perRow(samples, (s) => s.nodes);
+  const heapPerRow = perRow(samples, (s) => s.heap);
+  const codePerRow = perRow(samples, (s) => s.code);
   console.log(
-    `[bench] AI chat live rows: ${first.nodes} → ${last.nodes} nodes, ${(first.heap / 1024).toFixed(0)} → ${(last.heap / 1024).toFixed(0)} kB`,
+    `[bench] AI chat live rows ${first.rows} → ${last.rows}: ${first.nodes} → ${last.nodes} nodes, heap less code ${(first.heap / 1024).toFixed(0)} → ${(last.heap / 1024).toFixed(0)} kB, code ${(first.code / 1024).toFixed(0)} → ${(last.code / 1024).toFixed(0)} kB`,
   );
-  // Typing included: each send also leaves the browser's own records of the input (undo steps,
-  // event timing), about 2 kB a send in heap snapshots, and the code compiled as the page runs hot.
+  // Typing included: the user types every text into the input and sends it.
+  const span = `${first.rows} → ${last.rows}`;
+  record(`DOM nodes per further live row, sent and replied (${span})`, '≤ 0.5', nodesPerRow, '', nodesPerRow <= 0.5);
   record(
-    `DOM nodes per further live row, sent and replied (${2 * FIRST} → ${2 * TOTAL})`,
-    '≤ 0.5',
-    nodesPerRow,
-    '',
-    nodesPerRow <= 0.5,
-  );
-  record(
-    `heap per further live row, sent and replied, typing included (${2 * FIRST} → ${2 * TOTAL})`,
+    `heap per further live row, sent and replied, typing included (${span})`,
     '≤ 1 kB',
     heapPerRow / 1024,
     ' kB',
     heapPerRow <= 1024,
+  );
+  record(
+    `compiled code per further live row (${span}), not in the figure above`,
+    'shown only',
+    codePerRow / 1024,
+    ' kB',
+    true,
   );
 });
 

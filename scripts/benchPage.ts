@@ -1,4 +1,5 @@
 // What the benchmarks measure inside the page: the anchor row after every paint, DOM and heap.
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
 /** Prepend frames are counted from the finger's last move on: the harness's own work before it is none of the app's. */
@@ -104,4 +105,73 @@ export async function domAndHeap(cdp: CDPSession): Promise<{ nodes: number; heap
   const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return { nodes, heap: usedSize };
+}
+
+/** A heap snapshot of the page, as the JSON text DevTools reads (taking it runs a full collection first). */
+async function heapSnapshot(cdp: CDPSession): Promise<string> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return chunks.join('');
+}
+
+/** Bytes of the snapshot's compiled code: bytecode, machine code and V8's tables for them. */
+function codeBytes(snapshot: string): number {
+  const s = JSON.parse(snapshot) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = s.snapshot.meta.node_fields;
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = s.snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < s.nodes.length; i += width) if (s.nodes[i + typeAt] === code) bytes += s.nodes[i + sizeAt];
+  return bytes;
+}
+
+export interface LiveSample {
+  /** Rows the list holds. */
+  rows: number;
+  nodes: number;
+  /** Used heap less compiled code. */
+  heap: number;
+  /** Compiled code in the heap. */
+  code: number;
+}
+
+/**
+ * DOM nodes and heap for a per-row figure, after a full collection. The heap is taken without the
+ * compiled code: V8 compiles and recompiles functions (the app's and the test driver's own, which
+ * runs in the same heap) as the page runs hot, a cost of running time that no row holds and that
+ * only levels off after hundreds of rows; it is given apart. With BENCH_HEAP=prefix the snapshot is
+ * kept as `<prefix>-<name>.heapsnapshot`, to see what a figure is made of (two compared by object id).
+ */
+export async function liveSample(cdp: CDPSession, rows: number, name: string): Promise<LiveSample> {
+  const snapshot = await heapSnapshot(cdp);
+  if (process.env.BENCH_HEAP) writeFileSync(`${process.env.BENCH_HEAP}-${name}.heapsnapshot`, snapshot);
+  const code = codeBytes(snapshot);
+  const { nodes, heap } = await domAndHeap(cdp);
+  return { rows, nodes, heap: heap - code, code };
+}
+
+/** The least-squares slope of a figure over the samples: what each further row adds. */
+export function perRow(samples: readonly LiveSample[], figure: (s: LiveSample) => number): number {
+  const n = samples.length;
+  const mx = samples.reduce((a, s) => a + s.rows, 0) / n;
+  const my = samples.reduce((a, s) => a + figure(s), 0) / n;
+  let num = 0;
+  let den = 0;
+  for (const s of samples) {
+    num += (s.rows - mx) * (figure(s) - my);
+    den += (s.rows - mx) ** 2;
+  }
+  return den ? num / den : 0;
 }

@@ -4,6 +4,8 @@
 //     between two paints) of every frame until the list is at rest, as in the AI chat's, and the
 //     anchor row's movement, sampled after every painted frame;
 //   - DOM nodes and heap of 200 and of 1,000 rows: what each further row costs;
+//   - the same for rows that arrive live, sent and received in turn (the slope after a warm-up,
+//     the heap without compiled code, which is shown apart);
 //   - the longest task while the user scrolls through 2,000 rows.
 // History pages are 20 rows here (a test control of the development back end), so that the
 // prepend is the same size as the AI chat's. The rows join the bench's one table (the run's
@@ -13,7 +15,16 @@ import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
 import { sendInConversation } from '../e2e/conversationInput.ts';
 import { restLine, trace } from './benchTrace.ts';
-import { domAndHeap, PREPEND_MARK, SETTLED_MARK, scrollToTopAndSample, stopSampling } from './benchPage.ts';
+import {
+  domAndHeap,
+  liveSample,
+  perRow,
+  type LiveSample,
+  PREPEND_MARK,
+  SETTLED_MARK,
+  scrollToTopAndSample,
+  stopSampling,
+} from './benchPage.ts';
 import { createTable } from './benchTable.ts';
 
 const PEER = 'u1005';
@@ -221,8 +232,8 @@ test('conversation: DOM and heap grow with the rows that arrive live (sent and r
   api,
 }) => {
   test.setTimeout(900_000);
-  const LIVE_FIRST = 40;
-  // Long enough that the code compiled as the page runs hot levels off.
+  const LIVE_FIRST = 100;
+  const LIVE_STEP = 75;
   const LIVE_TOTAL = 400;
   await signIn(page, DEMO_OID);
   await openChat(page, api, PAGE);
@@ -234,13 +245,13 @@ test('conversation: DOM and heap grow with the rows that arrive live (sent and r
     await expect(peer.getByTestId('record-page')).toHaveAttribute('data-phase', 'ready', { timeout: 60_000 });
     const cdp = await page.context().newCDPSession(page);
     const rows = page.getByTestId('record-rows');
-    // Each row on screen before the next: taking turns (one sent, one received), or received only.
+    // Each row on screen before the next, taking turns: one sent, one received.
     // The back end takes 5 frames a second from one socket once a burst is spent: a sender is
     // paced under that, or its rows past the burst would be refused and never arrive.
     const lastSent = new Map<Page, number>();
-    const exchange = async (from: number, to: number, turns: boolean) => {
+    const exchange = async (from: number, to: number) => {
       for (let i = from; i < to; i++) {
-        const mine = turns && i % 2 === 0;
+        const mine = i % 2 === 0;
         const sender = mine ? page : peer;
         const wait = (lastSent.get(sender) ?? 0) + 1000 / FLOOD_LIMITS.PER_SECOND + 10 - Date.now();
         if (wait > 0) await sender.waitForTimeout(wait);
@@ -252,21 +263,26 @@ test('conversation: DOM and heap grow with the rows that arrive live (sent and r
         page.locator(`[data-test="record-rows"] :text("live-${String(to - 1).padStart(3, '0')}")`),
       ).toBeVisible();
     };
-    // Sent and received rows first; then the rows measured arrive from the peer, so that what they
-    // cost is not mixed with what the user's own typing leaves in the browser (its undo steps, input
-    // timing entries), which the AI chat's figure includes.
-    await exchange(0, LIVE_FIRST, true);
+    // Taking turns, one sent and one received, as a conversation goes: the user's own sends
+    // include what typing leaves in the browser. The first rows warm the page up (its code
+    // compiled, the browser's caches grown); the figure is the slope over the samples after them.
     const mounted = () => page.locator('[data-test="record-rows"] [data-row-key]').count();
-    const first = await domAndHeap(cdp);
+    await exchange(0, LIVE_FIRST);
     const mountedFirst = await mounted();
-    await exchange(LIVE_FIRST, LIVE_TOTAL, false);
-    const last = await domAndHeap(cdp);
-    const n = LIVE_TOTAL - LIVE_FIRST;
-    const nodesPerRow = (last.nodes - first.nodes) / n;
-    const heapPerRow = (last.heap - first.heap) / n;
+    const samples: LiveSample[] = [];
+    for (let at = LIVE_FIRST; ; at += LIVE_STEP) {
+      samples.push(await liveSample(cdp, await rowTotal(page), `record-live-${at}`));
+      if (at >= LIVE_TOTAL) break;
+      await exchange(at, at + LIVE_STEP);
+    }
+    const [first, last] = [samples[0], samples[samples.length - 1]];
+    const nodesPerRow = perRow(samples, (s) => s.nodes);
+    const heapPerRow = perRow(samples, (s) => s.heap);
+    const codePerRow = perRow(samples, (s) => s.code);
     console.log(
-      `[bench] live rows: ${first.nodes} → ${last.nodes} nodes, ${(first.heap / 1024).toFixed(0)} → ${(last.heap / 1024).toFixed(0)} kB, rows mounted ${mountedFirst} → ${await mounted()}`,
+      `[bench] live rows ${first.rows} → ${last.rows}: ${first.nodes} → ${last.nodes} nodes, heap less code ${(first.heap / 1024).toFixed(0)} → ${(last.heap / 1024).toFixed(0)} kB, code ${(first.code / 1024).toFixed(0)} → ${(last.code / 1024).toFixed(0)} kB, rows mounted ${mountedFirst} → ${await mounted()}`,
     );
+    const span = `${LIVE_FIRST} → ${LIVE_TOTAL}`;
     table.record(
       `conversation, DOM nodes after ${LIVE_TOTAL} live rows`,
       'flat beyond the screen',
@@ -275,18 +291,25 @@ test('conversation: DOM and heap grow with the rows that arrive live (sent and r
       true,
     );
     table.record(
-      `conversation, DOM nodes per further live row, received (${LIVE_FIRST} → ${LIVE_TOTAL})`,
+      `conversation, DOM nodes per further live row, sent and received (${span})`,
       '≤ 0.5',
       nodesPerRow,
       '',
       nodesPerRow <= 0.5,
     );
     table.record(
-      `conversation, heap per further live row, received (${LIVE_FIRST} → ${LIVE_TOTAL})`,
+      `conversation, heap per further live row, sent and received, typing included (${span})`,
       '≤ 1 kB',
       heapPerRow / 1024,
       ' kB',
       heapPerRow <= 1024,
+    );
+    table.record(
+      `conversation, compiled code per further live row (${span}), not in the figure above`,
+      'shown only',
+      codePerRow / 1024,
+      ' kB',
+      true,
     );
   } finally {
     await peerCtx.close();

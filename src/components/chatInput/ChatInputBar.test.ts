@@ -4,8 +4,9 @@ import { testPlatform } from '@/platform/testing';
 import ChatInputBar from './ChatInputBar.vue';
 import VoiceOverlay from './VoiceOverlay.vue';
 
-function bar(props: Record<string, unknown> = {}) {
+function bar({ attachTo, ...props }: Record<string, unknown> = {}) {
   return mountWithStore(ChatInputBar, {
+    attachTo: attachTo as HTMLElement | undefined,
     props: { rowHeight: 60, textareaHeight: 25, ...props },
     store: { expressions: ['😀', '😂'] },
   });
@@ -87,6 +88,27 @@ describe('chat input bar', () => {
     await type('讲一个');
     expect(seen.at(-1)).toBe('0px');
     expect(w.emitted('linechange')?.at(-1)).toEqual([{ detail: { lineCount: 1, height: 20 } }]);
+  });
+
+  it('a sent text cleared: the area stays in its place, and one that has the focus keeps it', async () => {
+    for (const focused of [false, true]) {
+      const w = bar({ modelValue: '你好', attachTo: document.body });
+      const input = w.get('textarea').element as HTMLTextAreaElement;
+      const next = input.nextSibling;
+      if (focused) input.focus();
+      else input.blur();
+      await w.setProps({ modelValue: '' });
+      await w.vm.$nextTick();
+      expect(w.get('textarea').element).toBe(input);
+      expect(input.isConnected && input.nextSibling === next).toBe(true);
+      expect(input.value).toBe('');
+      expect(document.activeElement === input).toBe(focused);
+      expect(w.emitted('blur')).toBeUndefined();
+      // Typing on works as before.
+      await w.get('textarea').setValue('再来');
+      expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['再来']);
+      w.unmount();
+    }
   });
 
   it('centres the shown lines in the text area only when asked, and names it as asked', async () => {

@@ -8,7 +8,7 @@ import { createChatScrollEngine, type ChatScrollEngine } from '../engines/chatSc
 import { createHistoryLoader, type HistoryLoader } from '../engines/historyLoader';
 import { createKeyboardLayout, type KeyboardLayout } from '../engines/keyboardLayout';
 import type { HistoryHost, KeyboardHost, ScrollHost } from '../engines/types';
-import { cloneRow, makeUniqueId, type ChatRow } from './chatRows';
+import { localRow, makeUniqueId, type ChatRow } from './chatRows';
 import { createChatSocket, parseFrameText, type ChatSocket } from './chatSocket';
 import { createMessageStreamAdapter, type MessageStreamAdapter, type StreamHost } from './messageStream';
 import { appVoiceDeps } from './appVoiceDeps';
@@ -33,7 +33,7 @@ export interface AvatarEngines {
 }
 
 function echoOf(sendmess: ChatRow, message: string, sendState: 'sending' | 'failed'): ChatRow {
-  return { ...cloneRow(sendmess), message, sendState, _localKey: makeUniqueId('echo') };
+  return localRow(sendmess, { message, sendState, _localKey: makeUniqueId('echo') });
 }
 
 /** Puts the local echo of a submitted text at the end of the list; returns its key. */
@@ -83,8 +83,8 @@ export function markEchoes(page: Pick<AvatarHost, 'dataList'>, keys: string[], s
     if (!raw[i]._localKey || !keys.includes(raw[i]._localKey!)) continue;
     left--;
     const row = page.dataList[i];
-    if (state === 'sent') delete row.sendState;
-    else row.sendState = 'failed';
+    // Cleared, not deleted: the row keeps its shape (see localRow).
+    row.sendState = state === 'sent' ? undefined : 'failed';
   }
 }
 

@@ -28,7 +28,9 @@ let seq = 0;
 /** A fresh id, unique within this run of the app. */
 export function makeUniqueId(prefix = 'local'): string {
   seq += 1;
-  return `${prefix}_${Date.now().toString(36)}_${seq.toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  // Joined, not concatenated: one flat string, where a template keeps its pieces and their links
+  // (a row holds its ids as long as the chat holds it).
+  return [prefix, Date.now().toString(36), seq.toString(36), Math.random().toString(36).slice(2, 8)].join('_');
 }
 
 /** The template of local rows. */
@@ -42,6 +44,31 @@ export function createSendTemplate(userId: unknown): ChatRow {
     oid: makeUniqueId('tpl'),
     promptId: 1,
   };
+}
+
+/**
+ * A row made here from the template, with every field a row may get later already in place (unset
+ * ones undefined). A row that keeps its shape stays a small fixed-layout object; one that gains and
+ * loses fields as it goes (sending, sent, typed out) turns into a dictionary several times its size,
+ * kept for as long as the chat holds it.
+ */
+export function localRow(template: ChatRow, fields: Partial<ChatRow>): ChatRow {
+  const row: ChatRow = {
+    oid: template.oid,
+    role: template.role,
+    message: template.message,
+    mode: template.mode,
+    isloading: template.isloading,
+    userId: template.userId,
+    promptId: template.promptId,
+    createdAt: undefined,
+    shouldTypewriter: undefined,
+    messageList: undefined,
+    sendState: undefined,
+    _localKey: undefined,
+    _renderKey: undefined,
+  };
+  return Object.assign(row, fields);
 }
 
 export function cloneRow<T>(row: T): T {
@@ -62,6 +89,9 @@ function keyOfBase(key: unknown, base: string): boolean {
     key.charCodeAt(base.length + 1) === 95
   );
 }
+
+/** base__n, as one flat string (see makeUniqueId). */
+const repeatKey = (base: string, n: number): string => [base, n].join('__');
 
 // The list keyed last, by its ends: rows put in before or after it are keyed alone.
 let lastKeyed: { first: ChatRow; last: ChatRow; length: number } | null = null;
@@ -102,7 +132,7 @@ function keyAddedRows(list: ChatRow[]): boolean {
     const base = baseKeyOf(row);
     const n = repeats.get(base)! + 1;
     repeats.set(base, n);
-    const key = n === 1 ? base : `${base}__${n}`;
+    const key = n === 1 ? base : repeatKey(base, n);
     if (row._renderKey !== key) row._renderKey = key;
   }
   return true;
@@ -120,7 +150,7 @@ export function ensureMessageRenderKeys(list: ChatRow[]): void {
       const base = baseKeyOf(row);
       const n = (counts.get(base) ?? 0) + 1;
       counts.set(base, n);
-      const key = n === 1 ? base : `${base}__${n}`;
+      const key = n === 1 ? base : repeatKey(base, n);
       if (row._renderKey !== key) row._renderKey = key;
     }
   }

@@ -1,7 +1,7 @@
 // Turns the reply stream into rows: "start" opens a reply, the first "delta" makes its
 // placeholder (once per reply, whatever the delta holds), "end" fills that same placeholder and
 // hands it to the typewriter. A reply that is cut off never leaves a loading row behind.
-import { cloneRow, type ChatRow } from './chatRows';
+import { localRow, type ChatRow } from './chatRows';
 
 export interface StreamHost {
   receivedText: string;
@@ -76,18 +76,17 @@ export function createMessageStreamAdapter(host: StreamHost, deps: StreamAdapter
           if (!replyOpen) startReply();
           replyKey = deps.makeId();
           let row: ChatRow;
-          if (deps.placeholder) row = { ...deps.placeholder(), isloading: true, _localKey: replyKey };
-          else {
-            row = {
-              ...cloneRow(host.sendmess),
+          // Fields set on the row, not spread into a new one: the row keeps the shape it was made with.
+          if (deps.placeholder) row = Object.assign(deps.placeholder(), { isloading: true, _localKey: replyKey });
+          else
+            row = localRow(host.sendmess, {
+              oid: undefined,
               message: '',
               role: '2',
               isloading: true,
               shouldTypewriter: false,
               _localKey: replyKey,
-            };
-            delete row.oid;
-          }
+            });
           host.dataList.push(row);
           host.receivedText = piece;
           follow('delta');
@@ -123,7 +122,7 @@ export function createMessageStreamAdapter(host: StreamHost, deps: StreamAdapter
         replyOpen = false;
         const text = pieceOf(frame.data);
         host.dataList.push(
-          deps.errorRow ? deps.errorRow(text) : { ...cloneRow(host.sendmess), mode: 'error', message: text, role: '2' },
+          deps.errorRow ? deps.errorRow(text) : localRow(host.sendmess, { mode: 'error', message: text, role: '2' }),
         );
         follow('error');
         return;

@@ -32,7 +32,7 @@ describe('echoes of sent frames', () => {
     expect(h.dataList).toEqual([]);
   });
 
-  it('marks only the rows of the given keys, and a sent row loses an earlier failure', () => {
+  it('marks only the rows of the given keys; a sent row loses an earlier failure and its retry', () => {
     const h = host();
     const [a, b] = ['a', 'b'].map((m) => addEcho(h, frameOf(m), m)!);
     markEchoes(h.dataList, [a, b], 'failed', '网络不可用');
@@ -45,6 +45,8 @@ describe('echoes of sent frames', () => {
       ['failed', '网络不可用'],
       [undefined, undefined],
     ]);
+    expect(takeForRetry(h.dataList, h.dataList[1])).toBeNull();
+    expect(takeForRetry(h.dataList, h.dataList[0])).toBe('a');
   });
 
   it('takes a failed row out for its retry, once, and leaves rows without a frame', () => {

@@ -37,8 +37,10 @@ export function markEchoes(
   for (const row of rows) {
     if (!row._localKey || !keys.includes(row._localKey)) continue;
     if (state === 'sent') {
-      delete row.sendState;
-      delete row.sendError;
+      // Cleared, not deleted: the row keeps its shape. Its frame was kept only for a retry.
+      row.sendState = undefined;
+      row.sendError = undefined;
+      row._frame = undefined;
       if (fetchSeq !== undefined) row._arrivedInFetch = Math.max(Number(row._arrivedInFetch) || 0, fetchSeq);
     } else {
       row.sendState = 'failed';

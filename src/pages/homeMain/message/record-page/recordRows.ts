@@ -198,8 +198,37 @@ export function createSendmess(userId: unknown): RecordRow {
   };
 }
 
+/**
+ * A row made here, with the fields a live row may get later already in place (unset ones
+ * undefined): a row that keeps its shape stays a small fixed-layout object, where one that gains
+ * and loses fields (sending, sent, typed out) turns into a dictionary several times its size.
+ */
 function fromTemplate(sendmess: RecordRow, fields: Partial<RecordRow>): RecordRow {
-  return { ...cloneRow(sendmess), oid: makeUniqueId('local'), ...fields } as RecordRow;
+  const row: RecordRow = {
+    message: sendmess.message,
+    userId: sendmess.userId,
+    isloading: sendmess.isloading,
+    ishistory: sendmess.ishistory,
+    isAi: sendmess.isAi,
+    mode: sendmess.mode,
+    createdAt: sendmess.createdAt,
+    scene: sendmess.scene,
+    oid: makeUniqueId('local'),
+    role: sendmess.role,
+    roomId: sendmess.roomId,
+    fileId: undefined,
+    duration: undefined,
+    result: undefined,
+    chatType: undefined,
+    shouldTypewriter: undefined,
+    _localKey: undefined,
+    _renderKey: undefined,
+    _frame: undefined,
+    sendState: undefined,
+    sendError: undefined,
+    _arrivedInFetch: undefined,
+  };
+  return Object.assign(row, fields);
 }
 
 /** The echo of an outgoing text or voice frame; null for any other frame. */
