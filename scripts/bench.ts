@@ -15,16 +15,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
 import { restLine, trace } from './benchTrace.ts';
-import {
-  domAndHeap,
-  liveSample,
-  perRow,
-  type LiveSample,
-  PREPEND_MARK,
-  SETTLED_MARK,
-  scrollToTopAndSample,
-  stopSampling,
-} from './benchPage.ts';
+import { domAndHeap, PREPEND_MARK, SETTLED_MARK, scrollToTopAndSample, stopSampling, liveSlopes } from './benchPage.ts';
 
 const CHAT = '/#/pages/AI/avatar';
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -398,17 +389,12 @@ test('DOM and heap grow with the rows that arrive live (sent and replied)', asyn
     }
   };
   await exchange(0, WARM_UP);
-  const samples: LiveSample[] = [];
-  for (let at = WARM_UP; ; at += STEP) {
-    // Older rows the list may have loaded meanwhile count as further rows too.
-    samples.push(await liveSample(cdp, await rowTotal(page), `ai-live-${at}`));
-    if (at >= TOTAL) break;
-    await exchange(at, at + STEP);
-  }
-  const [first, last] = [samples[0], samples[samples.length - 1]];
-  const nodesPerRow = perRow(samples, (s) => s.nodes);
-  const heapPerRow = perRow(samples, (s) => s.heap);
-  const codePerRow = perRow(samples, (s) => s.code);
+  const { first, last, nodesPerRow, heapPerRow, codePerRow } = await liveSlopes(
+    cdp,
+    { from: WARM_UP, to: TOTAL, step: STEP, name: 'ai-live' },
+    () => rowTotal(page),
+    exchange,
+  );
   console.log(
     `[bench] AI chat live rows ${first.rows} → ${last.rows}: ${first.nodes} → ${last.nodes} nodes, heap less code ${(first.heap / 1024).toFixed(0)} → ${(last.heap / 1024).toFixed(0)} kB, code ${(first.code / 1024).toFixed(0)} → ${(last.code / 1024).toFixed(0)} kB`,
   );

@@ -175,3 +175,36 @@ export function perRow(samples: readonly LiveSample[], figure: (s: LiveSample) =
   }
   return den ? num / den : 0;
 }
+
+export interface LiveFigures {
+  first: LiveSample;
+  last: LiveSample;
+  nodesPerRow: number;
+  heapPerRow: number;
+  codePerRow: number;
+}
+
+/**
+ * Rows arrive `step` at a time from `from` to `to` (after the warm-up the caller ran), with a
+ * sample before each step and at the end; the figures are the slopes over those samples.
+ */
+export async function liveSlopes(
+  cdp: CDPSession,
+  opts: { from: number; to: number; step: number; name: string },
+  rowTotal: () => Promise<number>,
+  rowsArrive: (from: number, to: number) => Promise<void>,
+): Promise<LiveFigures> {
+  const samples: LiveSample[] = [];
+  for (let at = opts.from; ; at += opts.step) {
+    samples.push(await liveSample(cdp, await rowTotal(), `${opts.name}-${at}`));
+    if (at >= opts.to) break;
+    await rowsArrive(at, at + opts.step);
+  }
+  return {
+    first: samples[0],
+    last: samples[samples.length - 1],
+    nodesPerRow: perRow(samples, (s) => s.nodes),
+    heapPerRow: perRow(samples, (s) => s.heap),
+    codePerRow: perRow(samples, (s) => s.code),
+  };
+}

@@ -15,16 +15,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
 import { sendInConversation } from '../e2e/conversationInput.ts';
 import { restLine, trace } from './benchTrace.ts';
-import {
-  domAndHeap,
-  liveSample,
-  perRow,
-  type LiveSample,
-  PREPEND_MARK,
-  SETTLED_MARK,
-  scrollToTopAndSample,
-  stopSampling,
-} from './benchPage.ts';
+import { domAndHeap, PREPEND_MARK, SETTLED_MARK, scrollToTopAndSample, stopSampling, liveSlopes } from './benchPage.ts';
 import { createTable } from './benchTable.ts';
 
 const PEER = 'u1005';
@@ -269,16 +260,12 @@ test('conversation: DOM and heap grow with the rows that arrive live (sent and r
     const mounted = () => page.locator('[data-test="record-rows"] [data-row-key]').count();
     await exchange(0, LIVE_FIRST);
     const mountedFirst = await mounted();
-    const samples: LiveSample[] = [];
-    for (let at = LIVE_FIRST; ; at += LIVE_STEP) {
-      samples.push(await liveSample(cdp, await rowTotal(page), `record-live-${at}`));
-      if (at >= LIVE_TOTAL) break;
-      await exchange(at, at + LIVE_STEP);
-    }
-    const [first, last] = [samples[0], samples[samples.length - 1]];
-    const nodesPerRow = perRow(samples, (s) => s.nodes);
-    const heapPerRow = perRow(samples, (s) => s.heap);
-    const codePerRow = perRow(samples, (s) => s.code);
+    const { first, last, nodesPerRow, heapPerRow, codePerRow } = await liveSlopes(
+      cdp,
+      { from: LIVE_FIRST, to: LIVE_TOTAL, step: LIVE_STEP, name: 'record-live' },
+      () => rowTotal(page),
+      exchange,
+    );
     console.log(
       `[bench] live rows ${first.rows} → ${last.rows}: ${first.nodes} → ${last.nodes} nodes, heap less code ${(first.heap / 1024).toFixed(0)} → ${(last.heap / 1024).toFixed(0)} kB, code ${(first.code / 1024).toFixed(0)} → ${(last.code / 1024).toFixed(0)} kB, rows mounted ${mountedFirst} → ${await mounted()}`,
     );
