@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defineComponent, toRaw } from 'vue';
 import { testPlatform } from '@/platform/testing';
 import { flushPromises, mount } from '@vue/test-utils';
 import Waterfall from './waterfall.vue';
@@ -110,5 +111,38 @@ describe('waterfall control', () => {
     t.browser.flushFrames();
     await flushPromises();
     expect(shown(w)).toEqual([[], [], []]);
+  });
+
+  it('a page appended draws its own items alone; the shown ones stay as drawn and keep following their fields', async () => {
+    const drawn: string[] = [];
+    const named = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ id: `t${from + i}`, name: `n${from + i}` }));
+    // As the discover page holds it: the rows in its state, a page landing as a new array of them all.
+    const page = defineComponent({
+      components: { Waterfall },
+      data: () => ({ list: named(0, 12) }),
+      methods: {
+        draw(item: { name: string }) {
+          drawn.push(item.name);
+          return item.name;
+        },
+      },
+      template: `<waterfall :list="list" :columns="1"><template #item="{ item }"><span class="chip">{{ draw(item) }}</span></template></waterfall>`,
+    });
+    const w = mount(page);
+    await flushPromises();
+    drawn.length = 0;
+    const vm = w.vm as unknown as { list: Array<{ id: string; name: string }> };
+    vm.list = [...toRaw(vm.list), ...named(12, 3)];
+    await flushPromises();
+    expect(w.findAll('.chip').map((c) => c.text())).toEqual(named(0, 15).map((i) => i.name));
+    // The first block of ten is not drawn again.
+    expect(drawn.filter((n) => Number(n.slice(1)) < 10)).toEqual([]);
+    vm.list[0].name = 'first';
+    vm.list[13].name = 'appended';
+    await flushPromises();
+    expect(w.findAll('.chip').map((c) => c.text())).toEqual(
+      named(0, 15).map((i, k) => (k === 0 ? 'first' : k === 13 ? 'appended' : i.name)),
+    );
   });
 });

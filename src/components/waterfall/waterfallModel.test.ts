@@ -12,9 +12,12 @@ describe('waterfall layout', () => {
   });
 
   it('keeps placed items in their columns, drops removed ones and queues new ones in order', () => {
-    const { columns, pending } = reconcile([['a', 'd'], ['b'], ['c']], ['a', 'c', 'e', 'f']);
+    const before = [['a', 'd'], ['b'], ['c']];
+    const { columns, pending } = reconcile(before, ['a', 'c', 'e', 'f']);
     expect(columns).toEqual([['a'], [], ['c']]);
     expect(pending).toEqual(['e', 'f']);
+    // A column that lost nothing is handed back as it was, so its blocks are not drawn again.
+    expect(columns[2]).toBe(before[2]);
   });
 });
 

@@ -16,11 +16,12 @@ export function pickColumn(heights: readonly number[], counts: readonly number[]
 
 /**
  * Keeps the columns of ids that are still in the list (an item keeps its column when only its
- * fields change) and returns the ids that still need a place, in list order.
+ * fields change) and returns the ids that still need a place, in list order. A column that keeps
+ * all its ids is handed back as the same array.
  */
 export function reconcile(columns: ItemId[][], ids: readonly ItemId[]): { columns: ItemId[][]; pending: ItemId[] } {
   const wanted = new Set(ids);
-  const kept = columns.map((col) => col.filter((id) => wanted.has(id)));
+  const kept = columns.map((col) => (col.every((id) => wanted.has(id)) ? col : col.filter((id) => wanted.has(id))));
   const placed = new Set(kept.flat());
   return { columns: kept, pending: ids.filter((id) => !placed.has(id)) };
 }

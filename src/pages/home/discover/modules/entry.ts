@@ -61,8 +61,9 @@ export function birthDateAs(date: unknown, form: 'YYYY-MM-DD' | 'YYYY'): string 
 }
 
 export function prepareEntry(raw: Record<string, unknown>, ctx: EntryContext): NearbyEntry {
+  // The date is read once (a page of users is prepared as it lands); the year is what stands before "-MM-DD".
   const day = birthDateAs(raw.birthDate, 'YYYY-MM-DD');
-  const year = birthDateAs(raw.birthDate, 'YYYY');
+  const year = day.slice(0, -6);
   const head = filled(raw.headimgFileId)
     ? raw.headimgFileId
     : filled(raw.headimgUrl)

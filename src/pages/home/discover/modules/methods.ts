@@ -2,6 +2,7 @@
 // filter, likes, and the taps that open another page or a popup. Every reply and timer checks
 // that the page is still alive; every load names its list and carries that list's load number,
 // so a reply that a reset has overtaken changes nothing.
+import { toRaw } from 'vue';
 import { PASSED_PATHS } from '@/common/api';
 import { storageAsset } from '@/config';
 import type { BannerHost } from '@/components/APPPush';
@@ -218,7 +219,8 @@ export function createDiscoverMethods(deps: DiscoverDeps): DiscoverMethods & Thi
         longitude: storeField('$longitude'),
         defaultAvatar: String(storeField('two_DEFAULT_AVATAR_URL') ?? ''),
       };
-      const shown = this[FIELDS[key].list];
+      // The rows as stored: read through the proxies, a long list would cost every page more.
+      const shown = toRaw(this[FIELDS[key].list]);
       const known = new Set(shown.map((e) => String(e.oid)));
       // A user who moved up a page between two requests is shown once.
       const fresh = (data.list as Array<Record<string, unknown>>)
