@@ -242,8 +242,16 @@ test.describe('AI chat', () => {
     // The first reconnect is refused as well: the text waits through it.
     await api('/__test/chat/refuse', { body: { oid: DEMO_OID, count: 1 } });
 
+    // The reply's dots may show for a moment only before the cut: whether they were drawn is kept.
+    await page.evaluate(() => {
+      const w = window as unknown as { __dotsSeen: boolean };
+      w.__dotsSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-test="ai-bubble"] .typing-dots')) w.__dotsSeen = true;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
     await send(page, '第一句');
-    await expect(page.getByTestId('ai-bubble').last().locator('.typing-dots')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __dotsSeen: boolean }).__dotsSeen)).toBe(true);
     // The cut reply is taken away, so sending is not locked.
     await expect(page.locator('.typing-dots')).toHaveCount(0);
 

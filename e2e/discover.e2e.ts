@@ -313,15 +313,23 @@ test.describe('discover tab from a cold start', () => {
     await signIn(page, DEMO_OID);
     // Each list request the page sends.
     await page.addInitScript(() => {
-      const w = window as unknown as { __nearby: string[] };
+      const w = window as unknown as { __nearby: string[]; __firstOids?: string[] };
       w.__nearby = [];
       const fetch0 = window.fetch.bind(window);
       window.fetch = (input, init) => {
         const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-        if (url.includes('/api/weixin_users/nearby')) {
-          w.__nearby.push(url);
-        }
-        return fetch0(input, init);
+        if (!url.includes('/api/weixin_users/nearby')) return fetch0(input, init);
+        w.__nearby.push(url);
+        // The order of the first page, as the back end sent it.
+        return fetch0(input, init).then((res) => {
+          void res
+            .clone()
+            .json()
+            .then((body: { data: { list: Array<{ oid: unknown }> } }) => {
+              w.__firstOids ??= body.data.list.map((e) => String(e.oid));
+            });
+          return res;
+        });
       };
     });
     // The splash's 2 s held still: it shows and loads the tab's code, but sends no request (the
@@ -338,20 +346,22 @@ test.describe('discover tab from a cold start', () => {
     await expect(cards(page)).toHaveCount(10);
     // The tab asks for page 1 once.
     expect((await nearbySent()).filter((url) => /[?&]page=1(&|$)/.test(url))).toHaveLength(1);
-    // The first six cards (the top three rows) load eagerly and first; those below wait until near the view.
+    // The first six cards of the list (the top three rows) load eagerly and first; the others wait
+    // until near the view. (Which column the fifth and sixth take follows the cards' drawn heights.)
     const loading = await cards(page).evaluateAll((els) =>
       els.map((e) => {
         const img = e.querySelector('.push-card__photo img')!;
         return {
+          oid: e.getAttribute('data-oid'),
           how: `${img.getAttribute('loading')}/${img.getAttribute('fetchpriority')}`,
-          top: e.getBoundingClientRect().top,
         };
       }),
     );
-    const eager = loading.filter((c) => c.how === 'eager/high');
-    const lazy = loading.filter((c) => c.how === 'lazy/auto');
+    const firstOids = await page.evaluate(() => (window as unknown as { __firstOids: string[] }).__firstOids);
+    const eager = loading.filter((c) => c.how === 'eager/high').map((c) => c.oid);
+    const lazy = loading.filter((c) => c.how === 'lazy/auto').map((c) => c.oid);
     expect([eager.length, lazy.length]).toEqual([6, 4]);
-    expect(Math.max(...eager.map((c) => c.top))).toBeLessThan(Math.min(...lazy.map((c) => c.top)));
+    expect(new Set(eager)).toEqual(new Set(firstOids.slice(0, 6)));
   });
 
   test('other screens’ pictures and code load only once the first screen’s photos are in', async ({ page, signIn }) => {
