@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer, type Dev } from './app.ts';
+import type { Dev } from './app.ts';
+import { startTestServer } from './testServer.ts';
 import { BODY_LIMIT_BYTES, SOCKET_FRAME_LIMIT_BYTES } from './errors.ts';
 import { SOCKET_PATHS } from './sockets.ts';
 import { issueToken } from './state.ts';
@@ -13,25 +14,20 @@ let base: string;
 const frames: number[] = [];
 
 beforeAll(async () => {
-  ({ app, dev } = await buildServer({
-    testMode: true,
-    distDir: '/nonexistent',
-    routes: [
-      (scope, d) => {
-        scope.post('/api/probe', async () => ({ code: 0, msg: 'ok', data: null }));
-        scope.get('/api/probe/throws', async () => {
-          throw new Error('boom');
-        });
-        scope.get('/api/probe/:id', async () => ({ code: 0, msg: 'ok', data: null }));
-        d.hub.onFrame(SOCKET_PATHS.chat, (_c, text) => {
-          frames.push(text.length);
-        });
-      },
-    ],
-  }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  base = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  let host: string;
+  ({ app, dev, host } = await startTestServer([
+    (scope, d) => {
+      scope.post('/api/probe', async () => ({ code: 0, msg: 'ok', data: null }));
+      scope.get('/api/probe/throws', async () => {
+        throw new Error('boom');
+      });
+      scope.get('/api/probe/:id', async () => ({ code: 0, msg: 'ok', data: null }));
+      d.hub.onFrame(SOCKET_PATHS.chat, (_c, text) => {
+        frames.push(text.length);
+      });
+    },
+  ]));
+  base = `ws://${host}`;
 });
 afterAll(() => app.close());
 

@@ -5,7 +5,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type Dev } from './app.ts';
+import type { Dev } from './app.ts';
+import { startTestServer } from './testServer.ts';
 import { FLOOD_LIMITS } from './floodGuard.ts';
 import { DEMO_OID } from './seed.ts';
 import { storedConversation } from './social.ts';
@@ -22,10 +23,9 @@ let dev: Dev;
 let base: string;
 
 beforeAll(async () => {
-  ({ app, dev } = await buildServer({ testMode: true, distDir: '/nonexistent' }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  base = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  let host: string;
+  ({ app, dev, host } = await startTestServer());
+  base = `ws://${host}`;
 });
 afterAll(() => app.close());
 

@@ -5,7 +5,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type Dev } from './app.ts';
+import type { Dev } from './app.ts';
+import { startTestServer } from './testServer.ts';
 import { FLOOD_LIMITS, FLOOD_TEXT, createRateGate, createRowCounter, sentRows } from './floodGuard.ts';
 import { DEMO_OID } from './seed.ts';
 import { likesOf, storedConversation } from './social.ts';
@@ -23,10 +24,9 @@ const C = 'u1003';
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
-  ({ app, dev } = await buildServer({ testMode: true, distDir: '/nonexistent' }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  base = `127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  let host: string;
+  ({ app, dev, host } = await startTestServer());
+  base = `${host}`;
 });
 afterAll(() => app.close());
 beforeEach(() => {

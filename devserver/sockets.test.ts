@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type Dev } from './app.ts';
+import type { Dev } from './app.ts';
+import { startTestServer } from './testServer.ts';
 import { SOCKET_AUTH_CLOSE_CODE, SOCKET_PATHS, type Conn } from './sockets.ts';
 import { issueToken, revokeTokens } from './state.ts';
 
@@ -12,24 +13,19 @@ let base: string;
 const seen: { conn: Conn; text: string }[] = [];
 
 beforeAll(async () => {
-  ({ app, dev } = await buildServer({
-    testMode: true,
-    distDir: '/nonexistent',
-    routes: [
-      (_app, d) => {
-        d.hub.onFrame(SOCKET_PATHS.social, (conn, text) => {
-          seen.push({ conn, text });
-          conn.send(`echo ${text}`);
-        });
-        d.hub.onFrame(SOCKET_PATHS.social, () => {
-          throw new Error('a broken handler');
-        });
-      },
-    ],
-  }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  base = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  let host: string;
+  ({ app, dev, host } = await startTestServer([
+    (_app, d) => {
+      d.hub.onFrame(SOCKET_PATHS.social, (conn, text) => {
+        seen.push({ conn, text });
+        conn.send(`echo ${text}`);
+      });
+      d.hub.onFrame(SOCKET_PATHS.social, () => {
+        throw new Error('a broken handler');
+      });
+    },
+  ]));
+  base = `ws://${host}`;
 });
 afterAll(() => app.close());
 

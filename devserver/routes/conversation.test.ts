@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type Dev } from '../app.ts';
+import type { Dev } from '../app.ts';
+import { startTestServer } from '../testServer.ts';
 import { DEMO_OID } from '../seed.ts';
 import { issueToken } from '../state.ts';
 import { addChatRecord, conversation } from '../social.ts';
@@ -22,14 +23,16 @@ const B = 'u1003';
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
-  ({ app, dev } = await buildServer({
-    testMode: true,
-    distDir: '/nonexistent',
-    routes: [testControls, friends, messageSocket, upload, conversationRoutes, exchange],
-  }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  base = `127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  let host: string;
+  ({ app, dev, host } = await startTestServer([
+    testControls,
+    friends,
+    messageSocket,
+    upload,
+    conversationRoutes,
+    exchange,
+  ]));
+  base = `${host}`;
 });
 afterAll(() => app.close());
 beforeEach(() => {
