@@ -227,7 +227,8 @@ test.describe('AI chat', () => {
     await expect(page.getByTestId('history-loading')).toBeVisible();
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await page.clock.resume();
-    await expect(box).toHaveAttribute('data-total', '60');
+    // The next page waits out the settling time first; on a loaded machine that can take a while.
+    await expect(box).toHaveAttribute('data-total', '60', { timeout: 20_000 });
     await expect(page.getByTestId('history-loading')).toHaveCount(0);
   });
 

@@ -21,7 +21,8 @@ test('the older WeChat-ID page keeps the ID in the older record and saves it to 
   expect((await saved).postDataJSON()).toMatchObject({ weixinno: 'wx_older' });
   const auth = await page.evaluate(() => JSON.parse(localStorage.getItem('auth') || '{}'));
   expect(auth.weixinno).toBe('wx_older');
-  expect(server.log.some((l) => l.path.endsWith('/man/user/save') && l.status === 200)).toBe(true);
+  // The back end's log takes the call once its answer is out: read it when it has.
+  await expect.poll(() => server.log.some((l) => l.path.endsWith('/man/user/save') && l.status === 200)).toBe(true);
 });
 
 test('the placeholder, voice pad and star-field pages open as themselves', async ({ page, signIn }) => {
