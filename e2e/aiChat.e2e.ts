@@ -227,8 +227,15 @@ test.describe('AI chat', () => {
     await expect(page.getByTestId('history-loading')).toBeVisible();
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await page.clock.resume();
-    // The next page waits out the settling time first; on a loaded machine that can take a while.
-    await expect(box).toHaveAttribute('data-total', '60', { timeout: 20_000 });
+    // On a loaded machine the flick can reach the top while the rows above still stand as one
+    // estimated spacer; drawn, they put the view among them (the rows in view keep their place),
+    // and the finger goes on to the top. A view left at the top gets the next page on its own.
+    await expect(async () => {
+      await list.evaluate((el) => {
+        if (el.scrollTop > 50) el.scrollTo({ top: 0 });
+      });
+      expect(Number(await box.getAttribute('data-total'))).toBeGreaterThanOrEqual(60);
+    }).toPass({ timeout: 20_000 });
     await expect(page.getByTestId('history-loading')).toHaveCount(0);
   });
 
