@@ -1,5 +1,6 @@
 // Main-thread figures from a Chromium trace, shared by the benchmarks. BENCH_PROFILE=1 adds the
-// JS sampler to the trace (it slows the page: for finding where time goes, not for figures).
+// JS sampler to the trace (it slows the page: for finding where time goes, not for figures);
+// BENCH_CATS=a,b adds trace categories (e.g. loading), BENCH_TRACE=prefix keeps each trace.
 import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 
@@ -84,6 +85,7 @@ export async function trace<T>(
       'v8',
       'v8.execute',
       ...(process.env.BENCH_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ...(process.env.BENCH_CATS ? process.env.BENCH_CATS.split(',') : []),
     ],
   });
   const result = await run();

@@ -78,9 +78,23 @@ test('300 waterfall cards appended and scrolled', async ({ page, browser, signIn
         (el, { mark, want }) =>
           new Promise<void>((resolve) => {
             console.timeStamp(mark);
-            const cards = () => el.querySelectorAll('[data-test="push-card"]').length;
+            // Cards counted as they are added: a finger reads nothing of the page, and a query over
+            // hundreds of cards in every frame would be the harness's work, not the app's.
+            let cards = el.querySelectorAll('[data-test="push-card"]').length;
+            const counter = new MutationObserver((records) => {
+              for (const r of records)
+                for (const n of r.addedNodes)
+                  if (n instanceof Element)
+                    cards += n.matches('[data-test="push-card"]')
+                      ? 1
+                      : n.querySelectorAll('[data-test="push-card"]').length;
+            });
+            counter.observe(el, { childList: true, subtree: true });
             const step = () => {
-              if (cards() >= want) return resolve();
+              if (cards >= want) {
+                counter.disconnect();
+                return resolve();
+              }
               const bottom = el.scrollHeight - el.clientHeight;
               el.scrollTop = el.scrollTop >= bottom - 1 ? bottom - 600 : el.scrollTop + 90;
               requestAnimationFrame(step);

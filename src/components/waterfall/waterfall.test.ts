@@ -83,15 +83,16 @@ describe('waterfall control', () => {
       ['b', 'e'],
       ['c', 'f'],
     ]);
-    // Frames more than two 60 Hz frames apart: the device is behind, one a frame.
-    t.clock.tick(50);
-    t.browser.frame();
-    await flushPromises();
-    expect(shown(w).flat()).toHaveLength(7);
-    t.clock.tick(50);
-    t.browser.frame();
-    await flushPromises();
-    expect(shown(w).flat()).toHaveLength(8);
+    // Frames more than two 60 Hz frames apart: the device is behind. One cell, in every other
+    // frame: the frame between adds nothing.
+    const perFrame: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      t.clock.tick(50);
+      t.browser.frame();
+      await flushPromises();
+      perFrame.push(shown(w).flat().length);
+    }
+    expect(perFrame).toEqual([6, 7, 7, 8]);
     expect(t.browser.pendingFrames()).toBe(0);
   });
 
@@ -136,7 +137,7 @@ describe('waterfall control', () => {
     vm.list = [...toRaw(vm.list), ...named(12, 3)];
     await flushPromises();
     expect(w.findAll('.chip').map((c) => c.text())).toEqual(named(0, 15).map((i) => i.name));
-    // The first block of ten is not drawn again.
+    // The first blocks (of five) are not drawn again.
     expect(drawn.filter((n) => Number(n.slice(1)) < 10)).toEqual([]);
     vm.list[0].name = 'first';
     vm.list[13].name = 'appended';
