@@ -15,7 +15,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
 import { restLine, trace } from './benchTrace.ts';
-import { domAndHeap, PREPEND_MARK, SETTLED_MARK, scrollToTopAndSample, stopSampling, liveSlopes } from './benchPage.ts';
+import {
+  domAndHeap,
+  PREPEND_MARK,
+  SETTLED_MARK,
+  scrollToTopAndSample,
+  stopSampling,
+  liveSlopes,
+  liveLine,
+} from './benchPage.ts';
 
 const CHAT = '/#/pages/AI/avatar';
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -389,15 +397,14 @@ test('DOM and heap grow with the rows that arrive live (sent and replied)', asyn
     }
   };
   await exchange(0, WARM_UP);
-  const { first, last, nodesPerRow, heapPerRow, codePerRow } = await liveSlopes(
+  const live = await liveSlopes(
     cdp,
     { from: WARM_UP, to: TOTAL, step: STEP, name: 'ai-live' },
     () => rowTotal(page),
     exchange,
   );
-  console.log(
-    `[bench] AI chat live rows ${first.rows} → ${last.rows}: ${first.nodes} → ${last.nodes} nodes, heap less code ${(first.heap / 1024).toFixed(0)} → ${(last.heap / 1024).toFixed(0)} kB, code ${(first.code / 1024).toFixed(0)} → ${(last.code / 1024).toFixed(0)} kB`,
-  );
+  const { first, last, nodesPerRow, heapPerRow, codePerRow } = live;
+  console.log(liveLine('AI chat live rows', live));
   // Typing included: the user types every text into the input and sends it.
   const span = `${first.rows} → ${last.rows}`;
   record(`DOM nodes per further live row, sent and replied (${span})`, '≤ 0.5', nodesPerRow, '', nodesPerRow <= 0.5);

@@ -208,3 +208,9 @@ export async function liveSlopes(
     codePerRow: perRow(samples, (s) => s.code),
   };
 }
+
+/** The log line of a live-row run: where its samples began and ended. */
+export function liveLine(label: string, { first, last }: LiveFigures, more = ''): string {
+  const kB = (b: number) => (b / 1024).toFixed(0);
+  return `[bench] ${label} ${first.rows} → ${last.rows}: ${first.nodes} → ${last.nodes} nodes, heap less code ${kB(first.heap)} → ${kB(last.heap)} kB, code ${kB(first.code)} → ${kB(last.code)} kB${more}`;
+}

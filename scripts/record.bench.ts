@@ -15,7 +15,15 @@ import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_OID, expect, test } from '../e2e/fixtures.ts';
 import { sendInConversation } from '../e2e/conversationInput.ts';
 import { restLine, trace } from './benchTrace.ts';
-import { domAndHeap, PREPEND_MARK, SETTLED_MARK, scrollToTopAndSample, stopSampling, liveSlopes } from './benchPage.ts';
+import {
+  domAndHeap,
+  PREPEND_MARK,
+  SETTLED_MARK,
+  scrollToTopAndSample,
+  stopSampling,
+  liveSlopes,
+  liveLine,
+} from './benchPage.ts';
 import { createTable } from './benchTable.ts';
 
 const PEER = 'u1005';
@@ -260,15 +268,14 @@ test('conversation: DOM and heap grow with the rows that arrive live (sent and r
     const mounted = () => page.locator('[data-test="record-rows"] [data-row-key]').count();
     await exchange(0, LIVE_FIRST);
     const mountedFirst = await mounted();
-    const { first, last, nodesPerRow, heapPerRow, codePerRow } = await liveSlopes(
+    const live = await liveSlopes(
       cdp,
       { from: LIVE_FIRST, to: LIVE_TOTAL, step: LIVE_STEP, name: 'record-live' },
       () => rowTotal(page),
       exchange,
     );
-    console.log(
-      `[bench] live rows ${first.rows} → ${last.rows}: ${first.nodes} → ${last.nodes} nodes, heap less code ${(first.heap / 1024).toFixed(0)} → ${(last.heap / 1024).toFixed(0)} kB, code ${(first.code / 1024).toFixed(0)} → ${(last.code / 1024).toFixed(0)} kB, rows mounted ${mountedFirst} → ${await mounted()}`,
-    );
+    const { last, nodesPerRow, heapPerRow, codePerRow } = live;
+    console.log(liveLine('live rows', live, `, rows mounted ${mountedFirst} → ${await mounted()}`));
     const span = `${LIVE_FIRST} → ${LIVE_TOTAL}`;
     table.record(
       `conversation, DOM nodes after ${LIVE_TOTAL} live rows`,
